@@ -1,0 +1,41 @@
+import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect } from 'react';
+import { Route, Routes } from 'react-router-dom';
+import { AppRoutes, type RouteName } from '#/core/routes/AppRoutes';
+import { ErrorBoundary } from '#/widgets/ErrorBoundary';
+
+export const APP_TITLE = 'Kirumundo';
+
+function Loading() {
+  return (
+    <div className="kiru-loading" role="status" aria-label="Cargando">
+      <IonSpinner name="crescent" color="primary" />
+    </div>
+  );
+}
+
+/** The root application: title, theme and the named routes. */
+export function KirumundoApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  const entries = Object.entries(AppRoutes.routes) as [RouteName, (typeof AppRoutes.routes)[RouteName]][];
+  return (
+    <IonApp>
+      <ErrorBoundary>
+        <IonReactRouter>
+          <Suspense fallback={<Loading />}>
+            <IonRouterOutlet>
+              <Routes>
+                {entries.map(([path, Screen]) => (
+                  <Route key={path} path={path} element={<Screen />} />
+                ))}
+              </Routes>
+            </IonRouterOutlet>
+          </Suspense>
+        </IonReactRouter>
+      </ErrorBoundary>
+    </IonApp>
+  );
+}

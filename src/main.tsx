@@ -1,0 +1,43 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '#/core/theme/theme.css';
+import '#/main.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KirumundoApp } from '#/App';
+import { UserProviderRoot } from '#/core/providers/UserProviderRoot';
+import { PushNotificationService } from '#/core/services/PushNotificationService';
+import { debugLog } from '#/platform/log';
+
+async function main(): Promise<void> {
+  // 1. Bind the UI toolkit to the platform before any platform service is used.
+  setupIonicReact({ mode: 'md' });
+
+  // 2. Push set-up is awaited, but the app never stops on it: the token is
+  //    fetched again when a customer signs in.
+  try {
+    await PushNotificationService.initialize();
+  } catch (error) {
+    debugLog(`⚠️ Push no inicializado: ${String((error as Error)?.message ?? error)}`);
+  }
+
+  // 3 and 4. Register the customer-state holder (created at its first use) and show the app.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No root element');
+  createRoot(container).render(
+    <StrictMode>
+      <UserProviderRoot create={() => ({})}>
+        <KirumundoApp />
+      </UserProviderRoot>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,72 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The device's key-value store. Integers are kept as their decimal text. */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** The stored integer, or null when absent or not an integer. */
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+function parseInteger(text: string | null): number | null {
+  if (text === null || !/^\s*-?\d+\s*$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+export const capacitorPreferences = {
+  async getString(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async setString(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async getInt(key) {
+    return parseInteger((await Preferences.get({ key })).value);
+  },
+  async setInt(key, value) {
+    await Preferences.set({ key, value: String(Math.trunc(value)) });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+  async keys() {
+    return (await Preferences.keys()).keys;
+  },
+} satisfies PreferenceStore;
+
+export interface MemoryPreferences extends PreferenceStore {
+  /** A copy of everything stored. */
+  dump(): Record<string, string>;
+}
+
+/** An in-memory store for tests. */
+export function memoryPreferences(initial: Record<string, string> = {}): MemoryPreferences {
+  const data = new Map(Object.entries(initial));
+  return {
+    async getString(key) {
+      return data.get(key) ?? null;
+    },
+    async setString(key, value) {
+      data.set(key, value);
+    },
+    async getInt(key) {
+      return parseInteger(data.get(key) ?? null);
+    },
+    async setInt(key, value) {
+      data.set(key, String(Math.trunc(value)));
+    },
+    async remove(key) {
+      data.delete(key);
+    },
+    async keys() {
+      return [...data.keys()];
+    },
+    dump() {
+      return Object.fromEntries(data);
+    },
+  } satisfies MemoryPreferences;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '#/widgets/PlaceholderPage';
+
+export default function LoginPlaceholder() {
+  return <PlaceholderPage title="Iniciar sesión" />;
+}

@@ -1,0 +1,28 @@
+import { useIonToast } from '@ionic/react';
+import { useCallback } from 'react';
+
+export type ToastKind = 'success' | 'error' | 'warning' | 'info';
+
+const colours: Record<ToastKind, string> = {
+  success: 'success',
+  error: 'danger',
+  warning: 'warning',
+  info: 'dark',
+};
+
+/** Snack-bar messages in the house style, at the bottom of the screen. */
+export function useAppToast(): (message: string, kind?: ToastKind, durationMs?: number) => void {
+  const [present] = useIonToast();
+  return useCallback(
+    (message: string, kind: ToastKind = 'info', durationMs = 2000) => {
+      void present({
+        message,
+        color: colours[kind],
+        duration: durationMs,
+        position: 'bottom',
+        cssClass: `kiru-toast kiru-toast-${kind}`,
+      });
+    },
+    [present],
+  );
+}
