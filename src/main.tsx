@@ -18,7 +18,9 @@ import { debugLog } from '#/platform/log';
 
 async function main(): Promise<void> {
   // 1. Bind the UI toolkit to the platform before any platform service is used.
-  setupIonicReact({ mode: 'md' });
+  // Page transitions follow the system's reduced-motion preference.
+  const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  setupIonicReact({ mode: 'md', animated: !reducedMotion });
 
   // 2. Push set-up is awaited, but the app never stops on it: the token is
   //    fetched again when a customer signs in.

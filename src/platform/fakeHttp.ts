@@ -68,7 +68,8 @@ export function fakeHttp(handler: FakeHandler = () => ({ status: 404 })): FakeHt
       throw new HttpError('timeout', `TimeoutException after ${limit ?? delay} ms: ${request.url}`);
     }
     if (delay > 0) await wait(delay);
-    if (answer.fail === 'network') throw new HttpError('network', 'ClientException: Connection refused');
+    if (answer.fail === 'network')
+      throw new HttpError('network', 'ClientException: Connection refused');
     const { bytes, json } = toBytes(answer.body);
     const headers = { ...(json ? { 'content-type': 'application/json' } : {}), ...answer.headers };
     return makeResponse(answer.status ?? 200, headers, bytes);
@@ -80,7 +81,12 @@ export function fakeHttp(handler: FakeHandler = () => ({ status: 404 })): FakeHt
       current = next;
     },
     get(url: string, options?: HttpRequestOptions) {
-      return exchange({ method: 'GET', url, headers: { ...options?.headers }, timeoutMs: options?.timeoutMs });
+      return exchange({
+        method: 'GET',
+        url,
+        headers: { ...options?.headers },
+        timeoutMs: options?.timeoutMs,
+      });
     },
     postForm(url: string, fields: FormFields, options?: HttpRequestOptions) {
       return exchange({
@@ -107,7 +113,12 @@ export function fakeHttp(handler: FakeHandler = () => ({ status: 404 })): FakeHt
 
 /** Routes by a predicate on the address: the first matching row answers. */
 export function routeTable(
-  rows: ReadonlyArray<readonly [match: string | RegExp | ((r: RecordedRequest) => boolean), answer: FakeAnswer | FakeHandler]>,
+  rows: ReadonlyArray<
+    readonly [
+      match: string | RegExp | ((r: RecordedRequest) => boolean),
+      answer: FakeAnswer | FakeHandler,
+    ]
+  >,
   fallback: FakeAnswer = { status: 404 },
 ): FakeHandler {
   return (request) => {

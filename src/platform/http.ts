@@ -138,7 +138,10 @@ async function fetchRequest(
     return makeResponse(answer.status, headers, bytes);
   } catch (error) {
     if (signal?.aborted) throw new HttpError('timeout', timeoutMessage(url, timeoutMs ?? 0));
-    throw new HttpError('network', `ClientException: ${String((error as Error)?.message ?? error)}`);
+    throw new HttpError(
+      'network',
+      `ClientException: ${String((error as Error)?.message ?? error)}`,
+    );
   }
 }
 
@@ -196,13 +199,19 @@ async function nativeRequest(
       return makeResponse(answer.status, answer.headers ?? {}, bytes);
     },
     (error: unknown) => {
-      throw new HttpError('network', `ClientException: ${String((error as Error)?.message ?? error)}`);
+      throw new HttpError(
+        'network',
+        `ClientException: ${String((error as Error)?.message ?? error)}`,
+      );
     },
   );
   if (timeoutMs === undefined) return exchange;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new HttpError('timeout', timeoutMessage(url, timeoutMs))), timeoutMs);
+    timer = setTimeout(
+      () => reject(new HttpError('timeout', timeoutMessage(url, timeoutMs))),
+      timeoutMs,
+    );
   });
   try {
     return await Promise.race([exchange, limit]);

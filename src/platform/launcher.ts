@@ -62,7 +62,9 @@ export interface RecordingLauncher extends Launcher {
 }
 
 /** A launcher for tests that records what it was asked to open. */
-export function recordingLauncher(options: { canOpen?: boolean; opens?: boolean } = {}): RecordingLauncher {
+export function recordingLauncher(
+  options: { canOpen?: boolean; opens?: boolean } = {},
+): RecordingLauncher {
   const opened: string[] = [];
   const asked: string[] = [];
   return {

@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs';
+import { defineConfig, devices } from '@playwright/test';
+
+export const E2E_PORTS = { shop: 18787, second: 18788, app: 15173 } as const;
+const shopUrl = `http://127.0.0.1:${E2E_PORTS.shop}`;
+const secondUrl = `http://127.0.0.1:${E2E_PORTS.second}`;
+
+function chromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const candidate of candidates) if (candidate && existsSync(candidate)) return candidate;
+  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
+}
+
+const env = { ...process.env, VITE_SHOP_URL: shopUrl, VITE_SECOND_HOST_URL: secondUrl } as Record<string, string>;
+const hasDemoShop = existsSync(new URL('./demo-shop/cli.ts', import.meta.url));
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  // One demo shop serves every test, and tests change its data and faults.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_PORTS.app}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: true,
+    locale: 'es-PE',
+    reducedMotion: 'reduce',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } }],
+  webServer: [
+    ...(hasDemoShop
+      ? [
+          {
+            command: `npx tsx demo-shop/cli.ts --shop-port ${E2E_PORTS.shop} --second-port ${E2E_PORTS.second} --cors --quiet`,
+            url: `${shopUrl}/__demo/requests`,
+            reuseExistingServer: false,
+            timeout: 60_000,
+            env,
+          },
+        ]
+      : []),
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${E2E_PORTS.app} --strictPort`,
+      url: `http://127.0.0.1:${E2E_PORTS.app}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env,
+    },
+  ],
+});
