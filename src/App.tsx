@@ -20,7 +20,10 @@ export function KirumundoApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  const entries = Object.entries(AppRoutes.routes) as [RouteName, (typeof AppRoutes.routes)[RouteName]][];
+  const entries = Object.entries(AppRoutes.routes) as [
+    RouteName,
+    (typeof AppRoutes.routes)[RouteName],
+  ][];
   return (
     <IonApp>
       <ErrorBoundary>

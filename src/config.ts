@@ -118,7 +118,11 @@ export function readSettings(env: Env): AppSettings {
       },
     ]),
     companyLine: text(env, 'VITE_COMPANY_LINE', 'Kirumundo Moda S.A.C. · RUC 20601234567'),
-    placeholderImageUrl: text(env, 'VITE_PLACEHOLDER_IMAGE_URL', `${shopUrl}/img/placeholder-150.png`),
+    placeholderImageUrl: text(
+      env,
+      'VITE_PLACEHOLDER_IMAGE_URL',
+      `${shopUrl}/img/placeholder-150.png`,
+    ),
     androidBuild: Number.parseInt(text(env, 'VITE_ANDROID_BUILD', '27'), 10) || 27,
   };
 }
