@@ -1,0 +1,180 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Category } from '#/core/models/Category';
+import { Product } from '#/core/models/Product';
+import { HomeGridController, type HomeGridSource } from '#/features/home/homeGrid';
+import { memoryPreferences } from '#/platform/preferences';
+
+const ctx = { webserviceUrl: 'https://t.example/api', apiKey: 'K', placeholderImageUrl: 'p' };
+const products = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => Product.fromJson({ id: from + i, price: '10' }, ctx));
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A source whose page answers the test hands out one by one. */
+function controlledSource(categories: Category[] = []) {
+  const calls: { offset: number; categoryId: number | null | undefined; answer: Deferred<Product[]> }[] = [];
+  const source: HomeGridSource = {
+    getProducts: vi.fn((_limit: number, offset: number, categoryId?: number | null) => {
+      const answer = deferred<Product[]>();
+      calls.push({ offset, categoryId, answer });
+      return answer.promise;
+    }),
+    getCategories: vi.fn(async () => categories),
+  };
+  return { source, calls };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function make(source: HomeGridSource, prefs = memoryPreferences(), initialCategoryId: number | null = null) {
+  const log: string[] = [];
+  const changed: (number | null)[] = [];
+  const grid = new HomeGridController({
+    source,
+    prefs,
+    initialCategoryId,
+    onCategoryChanged: (id) => changed.push(id),
+    log: (line) => log.push(line),
+  });
+  return { grid, log, changed };
+}
+
+describe('home grid paging', () => {
+  it('pages while pages are full and stops at an empty page', async () => {
+    const { source, calls } = controlledSource();
+    const { grid } = make(source);
+    grid.start();
+    expect(grid.state.loading).toBe(true);
+    calls[0]!.answer.resolve(products(1, 20));
+    await flush();
+    expect(grid.state).toMatchObject({ loading: false, offset: 20, moreAvailable: true });
+    expect(grid.cellCount).toBe(21);
+
+    grid._scrollListener(100, 1000); // far from the end
+    expect(calls).toHaveLength(1);
+    grid._scrollListener(800, 1000);
+    grid._scrollListener(900, 1000); // no second request while one runs
+    expect(calls.map((c) => c.offset)).toEqual([0, 20]);
+    calls[1]!.answer.resolve([]);
+    await flush();
+    expect(grid.state).toMatchObject({ moreAvailable: false, loadingMore: false, offset: 20 });
+    expect(grid.cellCount).toBe(20);
+    grid._scrollListener(1000, 1000);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('never asks for a second page after a short first page', async () => {
+    const { source, calls } = controlledSource();
+    const { grid } = make(source);
+    grid.start();
+    calls[0]!.answer.resolve(products(1, 7));
+    await flush();
+    expect(grid.state.moreAvailable).toBe(false);
+    grid._scrollListener(1000, 1000);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('keeps the list after failures and retries a failed further page', async () => {
+    const { source, calls } = controlledSource();
+    const { grid } = make(source);
+    grid.start();
+    calls[0]!.answer.reject(new Error('Server Error 500'));
+    await flush();
+    expect(grid.state).toMatchObject({ loading: false, products: [], moreAvailable: true });
+
+    grid.updateCategory(5);
+    calls[1]!.answer.resolve(products(1, 20));
+    await flush();
+    grid._scrollListener(1000, 1000);
+    calls[2]!.answer.reject(new Error('timeout'));
+    await flush();
+    expect(grid.state).toMatchObject({ loadingMore: false, moreAvailable: true, offset: 20 });
+    grid._scrollListener(1000, 1000);
+    expect(calls.map((c) => c.offset)).toEqual([0, 0, 20, 20]);
+  });
+});
+
+describe('home grid categories', () => {
+  it('does nothing for the category already in effect', () => {
+    const { source, calls } = controlledSource();
+    const { grid, changed } = make(source, memoryPreferences(), 4);
+    grid.updateCategory(4);
+    expect(calls).toHaveLength(0);
+    expect(changed).toEqual([]);
+  });
+
+  it('drops pages of a paging that a category change restarted', async () => {
+    const { source, calls } = controlledSource([new Category(5, 'Dama', 2), new Category(6, 'Niño', 2)]);
+    const { grid, changed } = make(source);
+    grid.start();
+    calls[0]!.answer.resolve(products(1, 20));
+    await flush();
+    grid._scrollListener(1000, 1000); // page two of the whole catalogue is outstanding
+    grid.updateCategory(5);
+    grid.updateCategory(6);
+    expect(changed).toEqual([5, 6]);
+    calls[1]!.answer.resolve(products(100, 20)); // late page two
+    calls[2]!.answer.resolve(products(200, 20)); // late page one of category 5
+    await flush();
+    expect(grid.state).toMatchObject({ loading: true, products: [], categoryId: 6 });
+    calls[3]!.answer.resolve(products(300, 3));
+    await flush();
+    expect(grid.state.products.map((p) => p.id)).toEqual([300, 301, 302]);
+    expect(grid.state.categoryName).toBe('Niño');
+  });
+
+  it('keeps the previous name while the new category loads and logs an unknown id', async () => {
+    const { source, calls } = controlledSource([new Category(5, 'Dama', 2)]);
+    const { grid, log } = make(source, memoryPreferences(), 5);
+    grid.start();
+    calls[0]!.answer.resolve(products(1, 2));
+    await flush();
+    expect(grid.state.categoryName).toBe('Dama');
+    grid.updateCategory(99);
+    expect(grid.state.categoryName).toBe('Dama');
+    calls[1]!.answer.resolve(products(10, 2));
+    await flush();
+    expect(grid.state.categoryName).toBe('Dama');
+    expect(log.some((line) => line.startsWith('Error loading category name: '))).toBe(true);
+  });
+});
+
+describe('home grid refresh', () => {
+  it('clears only the product cache and reloads page one', async () => {
+    const prefs = memoryPreferences({
+      products_0_null: '[]',
+      products_0_null_time: '1',
+      products_7_null: '[]',
+      products_7_null_time: '1',
+      current_user: '{}',
+      wishlist: '[]',
+      local_orders_3: '[]',
+    });
+    const { source, calls } = controlledSource();
+    const { grid } = make(source, prefs);
+    grid.start();
+    calls[0]!.answer.resolve(products(1, 5));
+    await flush();
+    expect(grid.state.moreAvailable).toBe(false);
+    const refresh = grid._loadData();
+    await flush();
+    expect(grid.state.loading).toBe(false);
+    calls[1]!.answer.resolve(products(1, 20));
+    await refresh;
+    expect(Object.keys(prefs.dump()).sort()).toEqual(['current_user', 'local_orders_3', 'wishlist']);
+    expect(grid.state.moreAvailable).toBe(true);
+  });
+});

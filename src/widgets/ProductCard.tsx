@@ -1,0 +1,129 @@
+import './ProductCard.css';
+import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { cart, imageOutline } from 'ionicons/icons';
+import { memo, useState, type MouseEvent } from 'react';
+import type { Product } from '#/core/models/Product';
+import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/productHandoff';
+import { productCardView } from '#/widgets/productCardView';
+import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
+
+type PictureState = 'loading' | 'shown' | 'broken';
+
+function CardPicture(props: { product: Product; onOpen: (event: MouseEvent) => void }) {
+  const { product } = props;
+  const [state, setState] = useState<{ src: string; picture: PictureState }>({
+    src: product.thumbnailHome,
+    picture: 'loading',
+  });
+  // A new product given to the same card shows at once.
+  const picture = state.src === product.thumbnailHome ? state.picture : 'loading';
+  const settle = (next: PictureState) => setState({ src: product.thumbnailHome, picture: next });
+  return (
+    <button
+      type="button"
+      className="kiru-card-picture"
+      aria-label={`Ver imagen de ${product.name || product.reference}`}
+      onClick={props.onOpen}
+      style={{ viewTransitionName: `product_${product.id}` }}
+      data-transition-tag={`product_${product.id}`}
+    >
+      {picture !== 'broken' && (
+        <img
+          key={product.thumbnailHome}
+          src={product.thumbnailHome}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          className={picture === 'shown' ? 'is-shown' : undefined}
+          onLoad={() => settle('shown')}
+          onError={() => settle('broken')}
+        />
+      )}
+      {picture === 'loading' && (
+        <span className="kiru-card-picture-state">
+          <IonSpinner name="crescent" className="kiru-card-spinner" />
+        </span>
+      )}
+      {picture === 'broken' && (
+        <span className="kiru-card-picture-state" role="img" aria-label="Imagen no disponible">
+          <IonIcon icon={imageOutline} className="kiru-card-broken" aria-hidden="true" />
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The tile of every product grid: picture, reference, name and price. */
+export const ProductCard = memo(function ProductCard(props: {
+  product: Product;
+  /** Replaces the card's own three tap actions when given. */
+  onTap?: () => void;
+}) {
+  const { product, onTap } = props;
+  const router = useIonRouter();
+  const view = productCardView(product);
+
+  const openDetail = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (onTap) return onTap();
+    handOffProduct(product);
+    router.push(productDetailPath(product.id), 'forward', 'push');
+  };
+  const openPicture = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (onTap) return onTap();
+    handOffProduct(product);
+    router.push(productImagePath(product.id), 'forward', 'push');
+  };
+
+  return (
+    <div className="kiru-card" onClick={openDetail} data-product-id={product.id}>
+      <div className="kiru-card-top">
+        <CardPicture product={product} onOpen={openPicture} />
+        <button type="button" className="kiru-card-cart" aria-label="Elegir talla y añadir al carrito" onClick={openDetail}>
+          <span className="kiru-halo kiru-halo-dark" aria-hidden="true" />
+          <span className="kiru-card-cart-circle">
+            <IonIcon icon={cart} aria-hidden="true" />
+          </span>
+        </button>
+        {view.discounted && (
+          <span className="kiru-card-off" aria-hidden="true">
+            <span className="kiru-halo kiru-halo-red" />
+            <span className="kiru-card-off-circle">
+              <span className="kiru-off-pct">%</span>
+              <span className="kiru-off-word">OFF</span>
+            </span>
+          </span>
+        )}
+      </div>
+      <button type="button" className="kiru-card-info" onClick={openDetail}>
+        <span className="kiru-card-title">
+          <span className="kiru-card-ref">{product.reference}</span>{' '}
+          <span className="kiru-card-name">{product.name.toUpperCase()}</span>
+        </span>
+        {view.discounted ? (
+          <span className="kiru-card-prices is-discounted">
+            <span className="kiru-card-old">
+              <s className="kiru-card-regular">{view.regularPrice}</s>
+              <span className="kiru-card-kiru">
+                <span className="kiru-card-kiru-tag">
+                  KIRU
+                  <br />
+                  CARD
+                </span>
+                <span className="kiru-card-saving">{view.saving}</span>
+              </span>
+            </span>
+            <span className="kiru-card-price">{view.price}</span>
+            <PulsingDiscountBadge text={view.badge} />
+          </span>
+        ) : (
+          <span className="kiru-card-prices">
+            <span className="kiru-card-price is-single">{view.price}</span>
+          </span>
+        )}
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { cardDiscountPercent, productCardView } from '#/widgets/productCardView';
+
+describe('product card figures', () => {
+  it.each<[number, number, boolean, string, string]>([
+    [100, 100.05, false, 'S/ 100.00', '-0%'],
+    [70, 100, true, 'S/ 70.00', '-30%'],
+    [99.9, 100, false, 'S/ 99.90', '-0%'],
+    [19.9, 29.9, true, 'S/ 19.90', '-33%'],
+  ])('price %d, regular %d', (price, regularPrice, discounted, shown, badge) => {
+    const view = productCardView({ price, regularPrice });
+    expect(view.discounted).toBe(discounted);
+    expect(view.price).toBe(shown);
+    if (discounted) expect(view.badge).toBe(badge);
+  });
+
+  it('shows the saving with two decimals', () => {
+    expect(productCardView({ price: 70, regularPrice: 100 }).saving).toBe('+ AHORRO S/ 30.00');
+    expect(productCardView({ price: 59.9, regularPrice: 79.9 }).saving).toBe('+ AHORRO S/ 20.00');
+  });
+
+  it('rounds halves away from zero', () => {
+    expect(cardDiscountPercent(87.5, 100)).toBe(13);
+    expect(cardDiscountPercent(5, 0)).toBe(0);
+  });
+});
