@@ -21,7 +21,9 @@ export class AttributeValue {
   static fromJson(json: Record<string, unknown>): AttributeValue {
     const id = parseInteger(json.id);
     if (id === undefined) throw new Error(`Invalid option value id: ${textForm(json.id)}`);
-    const group = holds(json.id_attribute_group) ? parseInteger(json.id_attribute_group) : undefined;
+    const group = holds(json.id_attribute_group)
+      ? parseInteger(json.id_attribute_group)
+      : undefined;
     return new AttributeValue(id, PrestaUtils.parseLocalizedName(json.name), group ?? null);
   }
 }

@@ -1,6 +1,10 @@
 import { settings } from '#/config';
-import type { PictureContext } from '#/core/models/Product';
+import { AttributeValue } from '#/core/models/AttributeValue';
+import { Category } from '#/core/models/Category';
+import { Product, parseInteger, type PictureContext } from '#/core/models/Product';
+import { PrestaUtils, holds, textForm } from '#/core/utils/PrestaUtils';
 import { defaultHttp, type HttpClient, type HttpResponse } from '#/platform/http';
+import { debugLog } from '#/platform/log';
 import { capacitorPreferences, type PreferenceStore } from '#/platform/preferences';
 
 type Json = Record<string, unknown>;
@@ -73,6 +77,104 @@ export function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The first page of a category is served from the preference store for four hours. */
+export const PRODUCT_CACHE_TTL_MS = 14_400_000;
+
+/** The category that holds the loyalty club's reward products. */
+export const REWARDS_CATEGORY_ID = 24458;
+
+/** One combination of a product with its stock and the option values that make it up. */
+export interface StockCombination {
+  id: number;
+  /** Units in stock; never negative. */
+  quantity: number;
+  attributeIds: number[];
+}
+
+/** The preference key of a category's first page ("products_0_null" for the whole catalogue). */
+export function productCacheKey(categoryId?: number | null): string {
+  return `products_${categoryId ?? 0}_null`;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The list under `key` of a decoded list answer. The webservice answers a
+ * list without matches with a bare `[]` instead of `{"products": []}`, so that
+ * body is an empty list too; any other bare array is not a list answer.
+ */
+function listIn(decoded: unknown, key: string, absent: 'empty' | 'fail' = 'empty'): unknown[] {
+  if (Array.isArray(decoded)) {
+    if (decoded.length === 0) return [];
+    throw new Error(`Unexpected answer: a bare array instead of "${key}"`);
+  }
+  if (!isJsonObject(decoded)) throw new Error(`Unexpected answer: no "${key}" object`);
+  const list = decoded[key];
+  if (list === undefined || list === null) {
+    if (absent === 'empty') return [];
+    throw new Error(`Unexpected answer: no "${key}" list`);
+  }
+  if (!Array.isArray(list)) throw new Error(`Unexpected answer: "${key}" is not a list`);
+  return list;
+}
+
+function objectsIn(list: unknown[], what: string): Json[] {
+  return list.map((element) => {
+    if (!isJsonObject(element))
+      throw new Error(`Unexpected answer: a ${what} that is not an object`);
+    return element;
+  });
+}
+
+/** The id a price correction reads: 0 when absent or not an integer. */
+function priceIdOf(object: Json): number {
+  return parseInteger(holds(object.id) ? textForm(object.id) : '0') ?? 0;
+}
+
+/** A bridge answer: by its declared character set, Latin-1 when it declares none. */
+function bridgeText(response: HttpResponse): string {
+  if (response.charset !== undefined) return response.text();
+  let text = '';
+  for (const byte of response.bytes) text += String.fromCharCode(byte);
+  return text;
+}
+
+/** Every match of a global pattern, from the start of the text. */
+function* matchesOf(pattern: RegExp, text: string): Generator<RegExpExecArray> {
+  const global = new RegExp(
+    pattern.source,
+    pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`,
+  );
+  let match: RegExpExecArray | null;
+  while ((match = global.exec(text)) !== null) {
+    yield match;
+    if (match[0] === '') global.lastIndex++;
+  }
+}
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+// XML answers are read with these patterns rather than a parser: every value
+// sits in a CDATA section and the webservice writes one element per line, so
+// a "." that stops at line breaks keeps a search inside one element.
+const CATEGORY_BLOCK = /<category>(.*?)<\/category>/s;
+const CATEGORY_ID = /<id><!\[CDATA\[(\d+)\]\]><\/id>/;
+const CATEGORY_PARENT = /<id_parent.*?>.*?<!\[CDATA\[(\d+)\]\]><\/id_parent>/;
+const CATEGORY_NAME = /<name>.*?<!\[CDATA\[(.*?)\]\]>.*?<\/name>/s;
+const COMBINATION_BLOCK = /<combination>(.*?)<\/combination>/s;
+const COMBINATION_ID = /<id>.*?<!\[CDATA\[(\d+)\]\]>.*?<\/id>/;
+const COMBINATION_QUANTITY = /<quantity>.*?<!\[CDATA\[(\d+)\]\]>.*?<\/quantity>/;
+const COMBINATION_VALUE_ID =
+  /<product_option_value[^>]*>.*?<id>.*?<!\[CDATA\[(\d+)\]\]>.*?<\/id>.*?<\/product_option_value>/s;
+const OPTION_VALUE_BLOCK = /<product_option_value[^>]*>(.*?)<\/product_option_value>/s;
+const FIRST_LANGUAGE = /<language[^>]*>(.*?)<\/language>/s;
+const CDATA = /<!\[CDATA\[(.*?)\]\]>/s;
+const ANY_TAG = /<[^>]*>/g;
+
 export interface ApiServiceOptions {
   /** The webservice root without a trailing slash. */
   baseUrl?: string;
@@ -144,5 +246,415 @@ export class ApiService {
     } catch {
       return {};
     }
+  }
+
+  // ---------------------------------------------------------------------------
+  // Catalogue queries
+
+  /**
+   * A page of active products, newest first. Page one of a category comes from
+   * the product cache while it is fresh. Unlike the other queries this one lets
+   * network and format failures reach the caller.
+   */
+  async getProducts(limit: number, offset?: number, categoryId?: number | null): Promise<Product[]>;
+  async getProducts(query: {
+    limit: number;
+    offset?: number;
+    categoryId?: number | null;
+  }): Promise<Product[]>;
+  async getProducts(
+    limitOrQuery: number | { limit: number; offset?: number; categoryId?: number | null },
+    offsetArgument = 0,
+    categoryArgument: number | null = null,
+  ): Promise<Product[]> {
+    const { limit, offset, categoryId } =
+      typeof limitOrQuery === 'number'
+        ? { limit: limitOrQuery, offset: offsetArgument, categoryId: categoryArgument }
+        : {
+            limit: limitOrQuery.limit,
+            offset: limitOrQuery.offset ?? 0,
+            categoryId: limitOrQuery.categoryId ?? null,
+          };
+    const limitText = offset < 1 ? `${limit}` : `${offset},${limit}`;
+    let address = `${this.baseUrl}/products?display=full&limit=${limitText}&filter[active]=1&sort=[id_DESC]`;
+    if (categoryId !== null && categoryId !== undefined) {
+      address += `&filter[id_category_default]=${categoryId}`;
+    }
+    const cacheKey = productCacheKey(categoryId);
+    if (offset === 0) {
+      const cached = await this._getCachedProducts(cacheKey);
+      if (cached) return cached;
+    }
+
+    const response = await this.http.get(address, { headers: this.headers });
+    if (response.status !== 200) return [];
+    const objects = objectsIn(listIn(_decodeJson(response), 'products'), 'product');
+    await this._applyBridgePrices(objects);
+    const products = objects.map((object) => Product.fromJson(object, this.pictures));
+    if (offset === 0 && objects.length > 0) void this._saveProductsToCache(cacheKey, objects);
+    return products;
+  }
+
+  /** The loyalty club's reward products (at most 10); empty after any failure. */
+  async getProductsByAnyCategory(): Promise<Product[]> {
+    try {
+      const category = await this.http.get(
+        `${this.baseUrl}/categories/${REWARDS_CATEGORY_ID}?output_format=JSON`,
+        { headers: this.headers },
+      );
+      if (category.status !== 200) return [];
+      const decoded = _decodeJson(category);
+      if (Array.isArray(decoded) && decoded.length === 0) return [];
+      if (!isJsonObject(decoded)) throw new Error('Unexpected answer: no "category" object');
+      const record = decoded.category;
+      const associations = isJsonObject(record) ? record.associations : undefined;
+      const members = isJsonObject(associations) ? associations.products : undefined;
+      if (!holds(members)) return [];
+      if (!Array.isArray(members)) throw new Error('Unexpected answer: "products" is not a list');
+      const ids: number[] = [];
+      for (const member of members) {
+        if (!isJsonObject(member)) continue;
+        const id = parseInteger(holds(member.id) ? textForm(member.id) : undefined);
+        if (id !== undefined) ids.push(id);
+      }
+      if (ids.length === 0) return [];
+      const wanted = ids.slice(-10);
+
+      const response = await this.http.get(
+        `${this.baseUrl}/products?display=full&filter[id]=[${wanted.join('|')}]&filter[active]=1&output_format=JSON`,
+        { headers: this.headers },
+      );
+      if (response.status !== 200) return [];
+      const objects = objectsIn(listIn(_decodeJson(response), 'products'), 'product');
+      await this._applyBridgePrices(objects);
+      return objects.map((object) => Product.fromJson(object, this.pictures));
+    } catch (error) {
+      debugLog(`Error in getProductsByAnyCategory: ${failureText(error)}`);
+      return [];
+    }
+  }
+
+  /**
+   * Active products (at most 50) whose reference contains the query, or else
+   * whose name contains it with any text in place of each blank. Empty after
+   * any failure.
+   */
+  async searchProducts(query: string): Promise<Product[]> {
+    if (query === '') return [];
+    try {
+      const encoded = encodeURIComponent(query);
+      const prefix = `${this.baseUrl}/products?display=full&limit=50&filter[active]=1&output_format=JSON`;
+      // "%[text]%" is the webservice's "contains"; a "%" inside the brackets
+      // would be compared literally.
+      const byReference = await this.http.get(`${prefix}&filter[reference]=%25[${encoded}]%25`, {
+        headers: this.headers,
+      });
+      let list: unknown[] =
+        byReference.status === 200 ? listIn(_decodeJson(byReference), 'products') : [];
+      if (list.length === 0) {
+        const pattern = encoded.replaceAll('%20', '%25');
+        const byName = await this.http.get(`${prefix}&filter[name]=%25[${pattern}]%25`, {
+          headers: this.headers,
+        });
+        if (byName.status === 200) list = listIn(_decodeJson(byName), 'products');
+      }
+      const objects = objectsIn(list, 'product');
+      await this._applyBridgePrices(objects);
+      return objects.map((object) => Product.fromJson(object, this.pictures));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Every active category with an id of 3 or more; read from XML when the JSON answer fails. */
+  async getCategories(): Promise<Category[]> {
+    try {
+      const response = await this.http.get(
+        `${this.baseUrl}/categories?display=full&filter[active]=1`,
+        { headers: this.headers, timeoutMs: 10_000 },
+      );
+      if (response.status !== 200) return await this._getCategoriesFromXml();
+      const records = objectsIn(listIn(_decodeJson(response), 'categories'), 'category');
+      return records.map((record) => Category.fromJson(record)).filter((c) => c.id > 2);
+    } catch {
+      return this._getCategoriesFromXml();
+    }
+  }
+
+  /** The categories read from the XML answer; empty after any failure. */
+  async _getCategoriesFromXml(): Promise<Category[]> {
+    try {
+      const response = await this.http.get(
+        `${this.baseUrl}/categories?filter[active]=1&display=[id,name,id_parent]`,
+        { headers: this._xmlHeaders, timeoutMs: 15_000 },
+      );
+      if (response.status !== 200) return [];
+      const xml = response.utf8();
+      const categories: Category[] = [];
+      for (const block of matchesOf(CATEGORY_BLOCK, xml)) {
+        const body = block[1] ?? '';
+        const id = CATEGORY_ID.exec(body)?.[1];
+        const name = CATEGORY_NAME.exec(body)?.[1];
+        if (id === undefined || name === undefined) continue;
+        const parent = CATEGORY_PARENT.exec(body)?.[1];
+        categories.push(
+          new Category(Number(id), name, parent === undefined ? null : Number(parent)),
+        );
+      }
+      return categories.filter((c) => c.id > 2);
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * The bridge's prices for these products: fresh entries of the shared cache,
+   * and one bridge request for all the others. When that request fails nothing
+   * is returned, not even the cached entries, so a list never mixes prices.
+   */
+  async _getBatchPricesFromBridge(ids: readonly number[]): Promise<Map<number, BridgePrice>> {
+    const now = this.now();
+    const result = new Map<number, BridgePrice>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const cached = _priceCache.get(id);
+      if (cached !== undefined && isPriceFresh(id, now)) result.set(id, cached);
+      else if (!missing.includes(id)) missing.push(id);
+    }
+    if (missing.length === 0) return result;
+
+    try {
+      const response = await this.http.get(
+        `${this.bridgeUrl}?action=get_prices&ids=${missing.join(',')}`,
+        { timeoutMs: 10_000 },
+      );
+      if (response.status !== 200) return result;
+      const answer: unknown = JSON.parse(_sanitizeBody(bridgeText(response)));
+      if (!isJsonObject(answer)) throw new Error('Unexpected answer: not an object');
+      if (answer.status !== 'success') return result;
+      const prices = answer.prices;
+      if (!isJsonObject(prices)) throw new Error('Unexpected answer: "prices" is not an object');
+      const fetched: Array<[number, BridgePrice]> = [];
+      for (const [key, entry] of Object.entries(prices)) {
+        const id = parseInteger(key);
+        if (id === undefined) throw new Error(`Unexpected answer: product id "${key}"`);
+        if (!isJsonObject(entry)) throw new Error(`Unexpected answer: price of ${id}`);
+        fetched.push([id, entry]);
+      }
+      for (const [id, entry] of fetched) {
+        storePrice(id, entry, now);
+        result.set(id, entry);
+      }
+      return result;
+    } catch (error) {
+      debugLog(`Error bridge prices: ${failureText(error)}`);
+      return new Map();
+    }
+  }
+
+  /**
+   * Writes the bridge's "price" and "base_price" into the webservice objects.
+   * Objects the bridge does not know keep the webservice's own prices.
+   */
+  private async _applyBridgePrices(objects: Json[]): Promise<void> {
+    if (objects.length === 0) return;
+    const prices = await this._getBatchPricesFromBridge(objects.map(priceIdOf));
+    for (const object of objects) {
+      const entry = prices.get(priceIdOf(object));
+      if (entry === undefined) continue;
+      object.price = entry.price ?? null;
+      object.base_price = entry.base_price ?? null;
+    }
+  }
+
+  /** A fresh first page from the preference store, or null. */
+  async _getCachedProducts(key: string): Promise<Product[] | null> {
+    try {
+      const time = (await this.prefs.getInt(`${key}_time`)) ?? 0;
+      if (this.now() - time > PRODUCT_CACHE_TTL_MS) return null;
+      const text = await this.prefs.getString(key);
+      if (text === null) return null;
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed)) return null;
+      return objectsIn(parsed, 'product').map((object) => Product.fromJson(object, this.pictures));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores a first page with its time; a failure only costs the next start its head start. */
+  async _saveProductsToCache(key: string, objects: readonly Json[]): Promise<void> {
+    try {
+      await this.prefs.setString(key, JSON.stringify(objects));
+      await this.prefs.setInt(`${key}_time`, this.now());
+    } catch {
+      // The page was already returned; the next first page just comes from the network.
+    }
+  }
+
+  // ---------------------------------------------------------------------------
+  // Combinations and option values
+
+  /** The full product with the bridge's prices, or null after any failure. */
+  async getProductDetail(productId: number): Promise<Product | null> {
+    try {
+      const response = await this.http.get(
+        `${this.baseUrl}/products/${productId}?output_format=JSON`,
+        { headers: this.headers },
+      );
+      if (response.status !== 200) return null;
+      const decoded = _decodeJson(response);
+      if (!isJsonObject(decoded) || !holds(decoded.product)) return null;
+      const product = decoded.product;
+      if (!isJsonObject(product)) return null;
+      const prices = await this._getBatchPricesFromBridge([productId]);
+      const entry = prices.get(productId);
+      if (entry !== undefined) {
+        product.price = entry.price ?? null;
+        product.base_price = entry.base_price ?? null;
+      }
+      return Product.fromJson(product, this.pictures);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Each combination of the product with its stock, read from the XML answer; empty after any failure. */
+  async getCombinationsWithStock(productId: number): Promise<StockCombination[]> {
+    try {
+      const response = await this.http.get(
+        `${this.baseUrl}/combinations?filter[id_product]=${productId}&display=full`,
+        { headers: this._xmlHeaders, timeoutMs: 15_000 },
+      );
+      if (response.status !== 200) return [];
+      const xml = response.utf8();
+      const combinations: StockCombination[] = [];
+      for (const block of matchesOf(COMBINATION_BLOCK, xml)) {
+        const body = block[1] ?? '';
+        // The first <id> of a block is the combination's own. A stock that is
+        // not a plain unsigned number (a negative one) finds no match: 0.
+        const id = COMBINATION_ID.exec(body)?.[1];
+        if (id === undefined) continue;
+        const quantity = COMBINATION_QUANTITY.exec(body)?.[1];
+        const attributeIds = [...matchesOf(COMBINATION_VALUE_ID, body)].map((m) => Number(m[1]));
+        combinations.push({
+          id: Number(id),
+          quantity: quantity === undefined ? 0 : Number(quantity),
+          attributeIds,
+        });
+      }
+      return combinations;
+    } catch {
+      return [];
+    }
+  }
+
+  /** The product's combination records as the webservice gives them; empty after any failure. */
+  async getProductCombinations(productId: number): Promise<Json[]> {
+    try {
+      const response = await this.http.get(
+        `${this.baseUrl}/combinations?display=full&filter[id_product]=${productId}&output_format=JSON`,
+        { headers: this.headers, timeoutMs: 10_000 },
+      );
+      if (response.status !== 200) return [];
+      return objectsIn(listIn(_decodeJson(response), 'combinations'), 'combination');
+    } catch {
+      return [];
+    }
+  }
+
+  /** The option values with these ids; read from XML when the JSON answer fails. */
+  async getAttributeValuesByIds(ids: readonly number[]): Promise<AttributeValue[]> {
+    if (ids.length === 0) return [];
+    try {
+      const response = await this.http.get(
+        `${this.baseUrl}/product_option_values?display=full&filter[id]=[${ids.join('|')}]&output_format=JSON`,
+        { headers: this.headers },
+      );
+      if (response.status !== 200) return await this._getAttributeValuesXmlBatch(ids);
+      const list = listIn(_decodeJson(response), 'product_option_values', 'fail');
+      return objectsIn(list, 'option value').map((record) => AttributeValue.fromJson(record));
+    } catch {
+      return this._getAttributeValuesXmlBatch(ids);
+    }
+  }
+
+  /** The option values with these ids, read from the XML answer; empty after any failure. */
+  async _getAttributeValuesXmlBatch(ids: readonly number[]): Promise<AttributeValue[]> {
+    try {
+      const response = await this.http.get(
+        `${this.baseUrl}/product_option_values?display=[id,id_attribute_group,name]&filter[id]=[${ids.join('|')}]`,
+        { headers: this._xmlHeaders },
+      );
+      if (response.status !== 200) return [];
+      const xml = response.utf8();
+      const values: AttributeValue[] = [];
+      for (const block of matchesOf(OPTION_VALUE_BLOCK, xml)) {
+        const body = block[1] ?? '';
+        const id = this._extractXmlValue(body, 'id');
+        const name = this._extractXmlValue(body, 'name');
+        if (id === null || name === null) continue;
+        const idNumber = parseInteger(id);
+        if (idNumber === undefined) throw new Error(`Invalid option value id: ${id}`);
+        const group = this._extractXmlValue(body, 'id_attribute_group');
+        values.push(
+          new AttributeValue(idNumber, name, group === null ? null : (parseInteger(group) ?? null)),
+        );
+      }
+      return values;
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * The text of the first `tag` element of an XML fragment: its first
+   * language when it is multilingual, the CDATA content when there is one,
+   * else the text without inner tags; trimmed. Null when there is no element.
+   */
+  _extractXmlValue(fragment: string, tag: string): string | null {
+    const name = escapeForPattern(tag);
+    const element = new RegExp(`<${name}[^>]*>(.*?)</${name}>`, 's').exec(fragment);
+    if (element === null) return null;
+    let inner = element[1] ?? '';
+    if (inner.includes('<language')) {
+      const language = FIRST_LANGUAGE.exec(inner);
+      if (language !== null) inner = language[1] ?? '';
+    }
+    const cdata = CDATA.exec(inner);
+    const value = cdata !== null ? (cdata[1] ?? '') : inner.replace(ANY_TAG, '');
+    return value.trim();
+  }
+
+  /** The display name of an option group; "Grupo " and the id when it cannot be read. */
+  async getAttributeGroupName(groupId: number): Promise<string> {
+    try {
+      const response = await this.http.get(
+        `${this.baseUrl}/product_options/${groupId}?output_format=JSON`,
+        { headers: this.headers },
+      );
+      if (response.status !== 200) return `Grupo ${groupId}`;
+      const decoded = _decodeJson(response);
+      if (!isJsonObject(decoded)) throw new Error('Unexpected answer: no "product_option" object');
+      const group = decoded.product_option;
+      if (!holds(group)) return '';
+      if (!isJsonObject(group))
+        throw new Error('Unexpected answer: "product_option" is not an object');
+      return PrestaUtils.parseLocalizedName(group.name);
+    } catch {
+      return `Grupo ${groupId}`;
+    }
+  }
+
+  /**
+   * The names of these option groups, each group asked once and one after
+   * another, in the order the ids first appear.
+   */
+  async getAttributeGroupNames(groupIds: Iterable<number>): Promise<Map<number, string>> {
+    const names = new Map<number, string>();
+    for (const id of groupIds) {
+      if (!names.has(id)) names.set(id, await this.getAttributeGroupName(id));
+    }
+    return names;
   }
 }
