@@ -20,8 +20,8 @@ export function KirumundoApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  const entries = Object.entries(AppRoutes.routes) as [
-    RouteName,
+  const entries = [...Object.entries(AppRoutes.routes), ...Object.entries(AppRoutes.pages)] as [
+    string,
     (typeof AppRoutes.routes)[RouteName],
   ][];
   return (

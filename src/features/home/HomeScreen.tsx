@@ -1,0 +1,265 @@
+import './HomeScreen.css';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+  useIonRouter,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { cartOutline, chatbubbleEllipses, closeCircle, imageOutline, searchOutline } from 'ionicons/icons';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
+import { settings } from '#/config';
+import { ApiService } from '#/core/services/ApiService';
+import { HomeGridController, type HomeGridState } from '#/features/home/homeGrid';
+import { gridMetrics } from '#/features/home/gridMetrics';
+import { capacitorPreferences } from '#/platform/preferences';
+import { debugLog } from '#/platform/log';
+import { ProductCard } from '#/widgets/ProductCard';
+
+export interface HomeScreenHandle {
+  updateCategory(id: number | null): void;
+}
+
+export interface HomeScreenProps {
+  initialCategoryId: number | null;
+  onCategoryChanged: (id: number | null) => void;
+  handle?: Ref<HomeScreenHandle>;
+}
+
+const LOGO_URL = `${settings.shopUrl}/img/kirumundo-logo-1621271161.jpg`;
+
+function ShopLogo() {
+  const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
+  if (state === 'broken') return <span className="kiru-home-logo-text">Kirumundo</span>;
+  return (
+    <span className="kiru-home-logo">
+      <img
+        src={LOGO_URL}
+        alt="Kirumundo"
+        height={30}
+        className={state === 'shown' ? 'is-shown' : undefined}
+        onLoad={() => setState('shown')}
+        onError={() => setState('broken')}
+      />
+    </span>
+  );
+}
+
+function SkeletonCard() {
+  return (
+    <div className="kiru-skeleton-card" aria-hidden="true">
+      <div className="kiru-skeleton-picture">
+        <IonIcon icon={imageOutline} />
+      </div>
+      <div className="kiru-skeleton-bars">
+        <span style={{ width: 60, height: 12 }} />
+        <span style={{ width: '100%', height: 10 }} />
+        <span style={{ width: 80, height: 14 }} />
+      </div>
+    </div>
+  );
+}
+
+function SkeletonGrid() {
+  return (
+    <div className="kiru-skeleton-grid" role="status" aria-label="Cargando productos">
+      {Array.from({ length: 6 }, (_, i) => (
+        <SkeletonCard key={i} />
+      ))}
+    </div>
+  );
+}
+
+function useWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(() => element?.clientWidth ?? window.innerWidth);
+  useLayoutEffect(() => {
+    if (!element) return;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+function ProductGrid(props: { state: HomeGridState; scroller: HTMLDivElement | null }) {
+  const { state, scroller } = props;
+  const width = useWidth(scroller);
+  const metrics = gridMetrics(width);
+  const cells = state.products.length + (state.moreAvailable ? 1 : 0);
+  const rows = Math.ceil(cells / 2);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize: () => metrics.rowHeight,
+    overscan: 3,
+    paddingStart: metrics.margin,
+    paddingEnd: metrics.margin,
+    initialRect: { width: 390, height: 700 },
+  });
+  useEffect(() => {
+    virtualizer.measure();
+  }, [metrics.rowHeight, virtualizer]);
+
+  return (
+    <div className="kiru-grid" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * 2;
+        return (
+          <div
+            key={row.key}
+            className="kiru-grid-row"
+            style={{
+              transform: `translateY(${row.start}px)`,
+              height: metrics.cellHeight,
+              gap: metrics.gap,
+              paddingInline: metrics.margin,
+            }}
+          >
+            {[first, first + 1].map((index) => {
+              const product = state.products[index];
+              if (product) {
+                return (
+                  <div key={product.id} className="kiru-grid-cell" style={{ width: metrics.cellWidth }}>
+                    <ProductCard product={product} />
+                  </div>
+                );
+              }
+              if (index === state.products.length && state.moreAvailable) {
+                return (
+                  <div key="more" className="kiru-grid-cell kiru-grid-more" style={{ width: metrics.cellWidth }}>
+                    <IonSpinner name="crescent" aria-label="Cargando más productos" />
+                  </div>
+                );
+              }
+              return <div key={`empty-${index}`} className="kiru-grid-cell" style={{ width: metrics.cellWidth }} />;
+            })}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The catalogue's front page: the whole catalogue or one category, page by page. */
+export function HomeScreen(props: HomeScreenProps) {
+  const router = useIonRouter();
+  const onCategoryChanged = useRef(props.onCategoryChanged);
+  onCategoryChanged.current = props.onCategoryChanged;
+  const [controller] = useState(
+    () =>
+      new HomeGridController({
+        source: new ApiService(),
+        prefs: capacitorPreferences,
+        initialCategoryId: props.initialCategoryId,
+        onCategoryChanged: (id) => onCategoryChanged.current(id),
+        log: debugLog,
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  useImperativeHandle(props.handle, () => ({ updateCategory: (id) => controller.updateCategory(id) }), [controller]);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const onScroll = useCallback(() => {
+    if (!scroller) return;
+    controller._scrollListener(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
+  }, [controller, scroller]);
+
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      void controller._loadData().finally(() => event.detail.complete());
+    },
+    [controller],
+  );
+
+  const title = useMemo(() => {
+    if (state.categoryId === null) return 'Catálogo Completo';
+    return state.categoryName ?? 'Categoría';
+  }, [state.categoryId, state.categoryName]);
+
+  const showGrid = !state.loading && state.products.length > 0;
+
+  return (
+    <div className="ion-page kiru-home">
+      <IonHeader className="kiru-home-bar">
+        <IonToolbar>
+          <div className="kiru-home-title">
+            <ShopLogo />
+          </div>
+          <IonButtons slot="end">
+            <IonButton aria-label="Buscar productos" onClick={() => router.push('/search', 'forward', 'push')}>
+              <IonIcon slot="icon-only" icon={searchOutline} className="kiru-icon-28" />
+            </IonButton>
+            <IonButton aria-label="Ver carrito" onClick={() => router.push('/cart', 'forward', 'push')}>
+              <IonIcon slot="icon-only" icon={cartOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="kiru-home-header">
+        <h2 className="kiru-home-heading">{title}</h2>
+        {state.categoryId !== null && (
+          <button
+            type="button"
+            className="kiru-clear-filter"
+            aria-label="Quitar filtro"
+            title="Quitar filtro"
+            onClick={() => controller.updateCategory(null)}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        )}
+        <button type="button" className="kiru-size-request">
+          <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
+          <span>PIDE TU TALLA AQUÍ</span>
+        </button>
+      </div>
+      <IonContent scrollY={false} className="kiru-home-content">
+        {state.loading ? (
+          <div className="kiru-home-scroll">
+            <SkeletonGrid />
+          </div>
+        ) : !showGrid ? (
+          <div className="kiru-home-empty">No hay productos disponibles</div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div
+              ref={setScroller}
+              className="kiru-home-scroll ion-content-scroll-host"
+              onScroll={onScroll}
+              data-testid="home-grid-scroller"
+            >
+              <ProductGrid state={state} scroller={scroller} />
+            </div>
+          </>
+        )}
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import './MainContainerScreen.css';
+import { IonIcon, IonPage } from '@ionic/react';
+import { cart, home, menu, star } from 'ionicons/icons';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useUserProvider } from '#/core/providers/useUserProvider';
+import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
+
+interface Tab {
+  label: string;
+  icon: string;
+  colour: string;
+}
+
+export const TABS: readonly Tab[] = [
+  { label: 'Inicio', icon: home, colour: '#0056D2' },
+  { label: 'Categorías', icon: menu, colour: '#2E7D32' },
+  { label: 'Carrito', icon: cart, colour: '#FF6A00' },
+  { label: 'Kiru-Club', icon: star, colour: '#7B1FA2' },
+];
+
+function TabPlaceholder(props: { title: string; onCategorySelected?: (id: number) => void }) {
+  return (
+    <div className="ion-page kiru-tab-placeholder">
+      <header className="kiru-tab-placeholder-bar">{props.title}</header>
+      <p>Muy pronto disponible.</p>
+    </div>
+  );
+}
+
+/** The signed-in customer's home: four tabs, all kept alive. */
+export function MainContainerScreen() {
+  const provider = useUserProvider();
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const [_selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
+  const _homeKey = useRef<HomeScreenHandle>(null);
+
+  // The recorder: the home tab reports every change of its category.
+  const recordCategory = useCallback((id: number | null) => setSelectedCategoryId(id), []);
+
+  const _onCategorySelected = useCallback((id: number) => {
+    setCurrentIndex(0);
+    setSelectedCategoryId(id);
+    _homeKey.current?.updateCategory(id);
+  }, []);
+
+  const onTabTap = (index: number) => {
+    if (index === 3) void provider.fetchRewards();
+    setCurrentIndex(index);
+  };
+
+  // Made once with the container; the initial category is the one in effect then.
+  const [screens] = useState<ReactNode[]>(() => [
+    <HomeScreen key="home" initialCategoryId={_selectedCategoryId} onCategoryChanged={recordCategory} handle={_homeKey} />,
+    <TabPlaceholder key="categories" title="Categorías" onCategorySelected={_onCategorySelected} />,
+    <TabPlaceholder key="cart" title="Carrito" />,
+    <TabPlaceholder key="club" title="Kiru-Club" />,
+  ]);
+
+  return (
+    <IonPage className="kiru-main">
+      <div className="kiru-main-panes">
+        {screens.map((screen, index) => (
+          <section
+            key={index}
+            className={`kiru-main-pane${index === _currentIndex ? ' is-active' : ''}`}
+            aria-hidden={index !== _currentIndex}
+            inert={index !== _currentIndex}
+            role="tabpanel"
+            aria-label={TABS[index]?.label}
+          >
+            {screen}
+          </section>
+        ))}
+      </div>
+      <nav className="kiru-tabbar" role="tablist" aria-label="Secciones">
+        {TABS.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={index === _currentIndex}
+            className={`kiru-tab${index === _currentIndex ? ' is-selected' : ''}`}
+            onClick={() => onTabTap(index)}
+          >
+            <IonIcon icon={tab.icon} style={{ color: tab.colour }} aria-hidden="true" />
+            <span>{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </IonPage>
+  );
+}
+
+export default MainContainerScreen;
