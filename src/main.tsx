@@ -12,9 +12,27 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KirumundoApp } from '#/App';
+import { UserProvider } from '#/core/providers/UserProvider';
 import { UserProviderRoot } from '#/core/providers/UserProviderRoot';
+import { ApiService } from '#/core/services/ApiService';
+import { AuthService } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
+import { defaultHttp } from '#/platform/http';
 import { debugLog } from '#/platform/log';
+import { capacitorPreferences } from '#/platform/preferences';
+
+function createUserProvider(): UserProvider {
+  const http = defaultHttp();
+  const prefs = capacitorPreferences;
+  return new UserProvider({
+    prefs,
+    http,
+    api: new ApiService({ http, prefs }),
+    auth: new AuthService({ http }),
+    push: PushNotificationService,
+    now: Date.now,
+  });
+}
 
 async function main(): Promise<void> {
   // 1. Bind the UI toolkit to the platform before any platform service is used.
@@ -35,7 +53,7 @@ async function main(): Promise<void> {
   if (!container) throw new Error('No root element');
   createRoot(container).render(
     <StrictMode>
-      <UserProviderRoot create={() => ({})}>
+      <UserProviderRoot create={createUserProvider}>
         <KirumundoApp />
       </UserProviderRoot>
     </StrictMode>,

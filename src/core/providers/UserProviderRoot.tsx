@@ -1,26 +1,20 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import type { UserProvider } from '#/core/providers/UserProvider';
+import { UserProviderContext } from '#/core/providers/useUserProvider';
 
 /**
- * Registers the one customer-state holder at the root. The holder is created
- * at its first use, not when the root mounts.
+ * Registers the one customer-state holder at the root for the life of the
+ * app. It is made at its first use, not when the root mounts: the update gate
+ * asks for it only once the version check has passed, so a blocked build
+ * never loads the customer.
  */
-type Lazy<T> = () => T;
-
-const HolderContext = createContext<Lazy<unknown> | null>(null);
-
-export function UserProviderRoot<T>(props: { create: () => T; children: ReactNode }) {
-  const instance = useRef<{ value: T } | null>(null);
-  const create = props.create;
-  const lazy = useRef<Lazy<T>>(() => {
-    instance.current ??= { value: create() };
-    return instance.current.value;
+export function UserProviderRoot(props: { create: () => UserProvider; children: ReactNode }) {
+  const { create } = props;
+  const [holder] = useState(() => {
+    let instance: UserProvider | undefined;
+    return () => (instance ??= create());
   });
-  return <HolderContext.Provider value={lazy.current}>{props.children}</HolderContext.Provider>;
-}
-
-/** The root's holder, created now if nobody asked for it before. */
-export function useHolder<T>(): T {
-  const lazy = useContext(HolderContext);
-  if (!lazy) throw new Error('UserProviderRoot is missing at the root');
-  return lazy() as T;
+  return (
+    <UserProviderContext.Provider value={holder}>{props.children}</UserProviderContext.Provider>
+  );
 }

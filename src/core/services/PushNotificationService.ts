@@ -1,6 +1,67 @@
-/** Push messaging set-up; the browser build has none. */
-export const PushNotificationService = {
-  async initialize(): Promise<void> {
-    throw new Error('Push no disponible en esta plataforma');
-  },
-};
+import { debugLog } from '#/platform/log';
+import { firebasePush, type PushMessage, type PushMessaging } from '#/platform/push';
+
+/**
+ * Runs apart from the app's screens, for a message that arrives while the app
+ * is in the background or not running, so it brings Firebase up itself.
+ */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await PushNotificationService._messaging().initializeApp();
+  debugLog(`Manejando un mensaje en segundo plano: ${message.messageId ?? 'null'}`);
+}
+
+function hasNotificationPart(message: PushMessage): boolean {
+  return message.title !== undefined || message.body !== undefined;
+}
+
+/**
+ * Connects the app to Firebase Cloud Messaging. The app only logs what it
+ * receives; notifications outside the app are shown by the system. Nothing
+ * is caught here: start-up decides what a failed set-up means.
+ */
+export class PushNotificationService {
+  /** The one handle on the messaging service, made at first use. */
+  static _firebaseMessaging: PushMessaging | undefined;
+
+  static _messaging(): PushMessaging {
+    PushNotificationService._firebaseMessaging ??= firebasePush();
+    return PushNotificationService._firebaseMessaging;
+  }
+
+  /** Replaces the messaging service (tests); undefined goes back to Firebase. */
+  static _use(messaging: PushMessaging | undefined): void {
+    PushNotificationService._firebaseMessaging = messaging;
+  }
+
+  static async initialize(): Promise<void> {
+    const messaging = PushNotificationService._messaging();
+    await messaging.initializeApp();
+    messaging.onBackgroundMessage?.(_firebaseMessagingBackgroundHandler);
+    await PushNotificationService.requestPermission();
+
+    const token = await messaging.getToken();
+    debugLog('=== FCM TOKEN ===');
+    debugLog(String(token));
+
+    messaging.onMessage((message) => {
+      debugLog('Recibida notificación mientras la app está abierta!');
+      debugLog(`Datos: ${JSON.stringify(message.data)}`);
+      if (hasNotificationPart(message)) {
+        debugLog(`Notificación contiene cuerpo: ${message.body ?? 'null'}`);
+      }
+    });
+    messaging.onNotificationOpened(() => {
+      debugLog('La app se abrió desde una notificación!');
+    });
+  }
+
+  static async requestPermission(): Promise<void> {
+    const status = await PushNotificationService._messaging().requestPermission();
+    debugLog(`Permiso concedido por el usuario: ${status}`);
+  }
+
+  /** The device's registration token; none where push is unavailable. */
+  static async getToken(): Promise<string | null> {
+    return PushNotificationService._messaging().getToken();
+  }
+}

@@ -1,0 +1,324 @@
+import { settings as appSettings, type AppSettings } from '#/config';
+import { Product } from '#/core/models/Product';
+import { RewardConfig, clubLinkDefaults, clubLinkTexts } from '#/core/models/RewardConfig';
+import { User } from '#/core/models/User';
+import { ApiService, isJsonObject } from '#/core/services/ApiService';
+import { AuthService, failureText, parseBridgeAnswer } from '#/core/services/AuthService';
+import { PushNotificationService } from '#/core/services/PushNotificationService';
+import { defaultHttp, type HttpClient } from '#/platform/http';
+import { debugLog } from '#/platform/log';
+import { capacitorPreferences, type PreferenceStore } from '#/platform/preferences';
+
+type Json = Record<string, unknown>;
+
+export const CURRENT_USER_KEY = 'current_user';
+export const WISHLIST_KEY = 'wishlist';
+export const LAST_CHECKOUT_EMAIL_KEY = 'last_checkout_email';
+export const LAST_CHECKOUT_ADDRESS_KEY = 'last_checkout_address';
+
+export const REWARDS_TIMEOUT_MS = 10_000;
+
+/** Where the holder gets the device's push token. */
+export interface PushTokenSource {
+  getToken(): Promise<string | null>;
+}
+
+/** The sign-in client calls the holder makes. */
+export type UserAuth = Pick<AuthService, 'login' | 'updateFcmToken'>;
+
+/** The webservice client calls the holder makes. */
+export type UserApi = Pick<ApiService, 'getAppConfig' | 'pictures'>;
+
+export interface UserProviderOptions {
+  prefs?: PreferenceStore;
+  api?: UserApi;
+  auth?: UserAuth;
+  push?: PushTokenSource;
+  now?: () => number;
+  /** For the loyalty configuration, asked of the bridge directly. */
+  http?: HttpClient;
+  bridgeUrl?: string;
+  /** Where the club's link defaults come from. */
+  settings?: AppSettings;
+}
+
+/** Everything a screen reads, as of the last notification. */
+export interface UserState {
+  readonly user: User | null;
+  readonly rewardConfig: RewardConfig | null;
+  readonly appConfig: Readonly<Json>;
+  readonly wishlist: readonly Product[];
+  readonly rewardsError: string | null;
+  readonly isInitialized: boolean;
+}
+
+export type Listener = () => void;
+
+/** The favourites copy of a product; read back by Product.fromJson. */
+function wishlistCopy(product: Product): Json {
+  return {
+    id: product.id,
+    name: product.name,
+    reference: product.reference,
+    price: product.price,
+    base_price: product.regularPrice,
+    wholesale_price: product.wholesalePrice,
+    // A product without a picture shows the placeholder; its file name is no
+    // image id, and reading it back as one would give a broken picture.
+    id_default_image: product.imageUrl.includes('/images/products/') ? product._defaultImageId : '',
+    description: product.description,
+    on_sale: product.onSale ? '1' : '0',
+  };
+}
+
+/**
+ * The signed-in customer and what goes with them: favourites, loyalty and app
+ * configuration, last delivery data. One instance for the life of the app;
+ * screens subscribe and redraw on each notification. No operation throws.
+ */
+export class UserProvider {
+  private _user: User | null = null;
+  private _rewardConfig: RewardConfig | null = null;
+  private _appConfig: Readonly<Json> = {};
+  private _wishlist: readonly Product[] = [];
+  private _rewardsError: string | null = null;
+  private _isInitialized = false;
+
+  readonly _apiService: UserApi;
+  private readonly _prefs: PreferenceStore;
+  private readonly _auth: UserAuth;
+  private readonly _push: PushTokenSource;
+  private readonly _now: () => number;
+  private readonly _http: HttpClient;
+  private readonly _bridgeUrl: string;
+  private readonly _clubDefaults: Readonly<Record<string, string>>;
+
+  private readonly _listeners = new Set<Listener>();
+  private _snapshot: UserState | null = null;
+  /** Favourites writes run one after another, so the last list is the one kept. */
+  private _wishlistWrites: Promise<void> = Promise.resolve();
+
+  /** Settles when the initial load has finished. */
+  readonly loaded: Promise<void>;
+
+  constructor(options: UserProviderOptions = {}) {
+    const http = options.http ?? defaultHttp();
+    const s = options.settings ?? appSettings;
+    this._prefs = options.prefs ?? capacitorPreferences;
+    this._now = options.now ?? Date.now;
+    this._http = http;
+    this._bridgeUrl = options.bridgeUrl ?? s.bridgeUrl;
+    this._apiService = options.api ?? new ApiService({ http, prefs: this._prefs, now: this._now });
+    this._auth = options.auth ?? new AuthService({ http, bridgeUrl: this._bridgeUrl });
+    this._push = options.push ?? PushNotificationService;
+    this._clubDefaults = clubLinkDefaults(s);
+    this.loaded = this.loadUser();
+  }
+
+  get user(): User | null {
+    return this._user;
+  }
+  get rewardConfig(): RewardConfig | null {
+    return this._rewardConfig;
+  }
+  get appConfig(): Readonly<Json> {
+    return this._appConfig;
+  }
+  get wishlist(): readonly Product[] {
+    return this._wishlist;
+  }
+  get rewardsError(): string | null {
+    return this._rewardsError;
+  }
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** Bound, so it can be handed over as it is (useSyncExternalStore). */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** The same object until the next notification; bound like `subscribe`. */
+  readonly getSnapshot = (): UserState => {
+    this._snapshot ??= Object.freeze({
+      user: this._user,
+      rewardConfig: this._rewardConfig,
+      appConfig: this._appConfig,
+      wishlist: this._wishlist,
+      rewardsError: this._rewardsError,
+      isInitialized: this._isInitialized,
+    });
+    return this._snapshot;
+  };
+
+  private _notify(): void {
+    this._snapshot = null;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Only construction calls this. */
+  async loadUser(): Promise<void> {
+    try {
+      const stored = await this._prefs.getString(CURRENT_USER_KEY);
+      if (stored !== null) {
+        const json: unknown = JSON.parse(stored);
+        if (!isJsonObject(json)) throw new TypeError(`"${CURRENT_USER_KEY}" no es un objeto JSON`);
+        this._user = User.fromJson(json);
+        void this._refreshProfile();
+      }
+    } catch (error) {
+      this._user = null;
+      debugLog(`Error al cargar usuario: ${failureText(error)}`);
+    }
+    await Promise.all([this.fetchRewards(), this.fetchAppConfig(), this._loadWishlist()]);
+    this._isInitialized = true;
+    this._notify();
+  }
+
+  /** Brings the stored customer's points and profile up to date from the bridge. */
+  async _refreshProfile(): Promise<void> {
+    const customer = this._user;
+    if (!customer || customer.dni === null || customer.dni.trim() === '') return;
+    try {
+      const response = await this._auth.login(customer.dni);
+      if (response.status !== 200) return;
+      const answer = parseBridgeAnswer(response);
+      if (!isJsonObject(answer) || answer.status !== 'success') return;
+      if (!isJsonObject(answer.user)) throw new TypeError('"user" no es un objeto JSON');
+      const fresh = User.fromJson(answer.user);
+      // Signed out or switched customer meanwhile: this answer is no longer theirs.
+      if (this._user !== customer) return;
+      await this.setUser(fresh);
+      debugLog(`✅ Perfil refrescado: ${fresh.points} pts`);
+    } catch (error) {
+      debugLog(`❌ Error al refrescar perfil: ${failureText(error)}`);
+    }
+  }
+
+  /** Makes the customer the signed-in one, stores them and sends the push token. */
+  async setUser(user: User): Promise<void> {
+    this._user = user;
+    try {
+      await this._prefs.setString(CURRENT_USER_KEY, JSON.stringify(user.toJson()));
+    } catch (error) {
+      debugLog(`Error al guardar usuario: ${failureText(error)}`);
+    }
+    this._notify();
+    try {
+      const token = await this._push.getToken();
+      if (token) await this._auth.updateFcmToken(user.dni ?? '', token);
+    } catch (error) {
+      debugLog(`Error al sincronizar FCM Token: ${failureText(error)}`);
+    }
+  }
+
+  /** Forgets the customer; favourites, club data and the other delivery data stay. */
+  async logout(): Promise<void> {
+    this._user = null;
+    try {
+      for (const key of [CURRENT_USER_KEY, LAST_CHECKOUT_EMAIL_KEY, LAST_CHECKOUT_ADDRESS_KEY]) {
+        await this._prefs.remove(key);
+      }
+    } catch (error) {
+      debugLog(`Error al cerrar sesión: ${failureText(error)}`);
+    }
+    this._notify();
+  }
+
+  isInWishlist(productId: number): boolean {
+    return this._wishlist.some((p) => p.id === productId);
+  }
+
+  toggleWishlist(product: Product): void {
+    const index = this._wishlist.findIndex((p) => p.id === product.id);
+    this._wishlist =
+      index >= 0 ? this._wishlist.filter((_, i) => i !== index) : [...this._wishlist, product];
+    void this._saveWishlist();
+    this._notify();
+  }
+
+  _saveWishlist(): Promise<void> {
+    this._wishlistWrites = this._wishlistWrites.then(async () => {
+      try {
+        await this._prefs.setString(WISHLIST_KEY, JSON.stringify(this._wishlist.map(wishlistCopy)));
+      } catch (error) {
+        debugLog(`Error saving wishlist: ${failureText(error)}`);
+      }
+    });
+    return this._wishlistWrites;
+  }
+
+  async _loadWishlist(): Promise<void> {
+    try {
+      const stored = await this._prefs.getString(WISHLIST_KEY);
+      if (stored === null) return;
+      const list: unknown = JSON.parse(stored);
+      if (!Array.isArray(list)) throw new TypeError(`"${WISHLIST_KEY}" no es una lista JSON`);
+      this._wishlist = list.map((element: unknown) => {
+        if (!isJsonObject(element)) throw new TypeError('Favorito no válido');
+        return Product.fromJson(element, this._apiService.pictures);
+      });
+    } catch (error) {
+      debugLog(`Error loading wishlist: ${failureText(error)}`);
+    }
+  }
+
+  /** Keeps the e-mail and address of the last checkout for the next one. */
+  async updateLastCheckoutData(address: string, email: string): Promise<void> {
+    try {
+      await this._prefs.setString(LAST_CHECKOUT_EMAIL_KEY, email);
+      await this._prefs.setString(LAST_CHECKOUT_ADDRESS_KEY, address);
+    } catch (error) {
+      debugLog(`Error al guardar datos de envío: ${failureText(error)}`);
+    }
+    this._notify();
+  }
+
+  /** The loyalty configuration and the club's link texts; the fetch that ends last decides. */
+  async fetchRewards(): Promise<void> {
+    this._rewardsError = null;
+    try {
+      const response = await this._http.get(
+        `${this._bridgeUrl}?action=get_rewards&t=${this._now()}`,
+        { timeoutMs: REWARDS_TIMEOUT_MS },
+      );
+      if (response.status === 200) {
+        const body = response.text();
+        const data: unknown = JSON.parse(body);
+        if (isJsonObject(data) && 'tiers' in data) {
+          this._rewardConfig = RewardConfig.fromJson(data);
+          // An earlier fetch that failed after this one started may have set it.
+          this._rewardsError = null;
+          if ('club' in data) this._appConfig = clubLinkTexts(data.club, this._clubDefaults);
+          debugLog('✅ Premios y Configuración cargados satisfactoriamente');
+        } else {
+          this._rewardsError = 'Respuesta del servidor no válida';
+          debugLog(`⚠️ Respuesta de premios malformada: ${body}`);
+        }
+      } else {
+        this._rewardsError = `Error de servidor (${response.status})`;
+        debugLog(`❌ Error al cargar premios (Bridge): ${response.status}`);
+      }
+    } catch (error) {
+      this._rewardsError = `Error de conexión: ${failureText(error)}`;
+      debugLog(`❌ Fallo crítico al cargar premios: ${failureText(error)}`);
+    }
+    this._notify();
+  }
+
+  /** The shop's app configuration; replaces whatever `appConfig` held. */
+  async fetchAppConfig(): Promise<void> {
+    try {
+      const config = await this._apiService.getAppConfig();
+      this._appConfig = config;
+      if (Object.keys(config).length > 0) debugLog('✅ Configuración de la app cargada');
+    } catch (error) {
+      debugLog(`❌ Error al cargar app config: ${failureText(error)}`);
+    }
+    this._notify();
+  }
+}
