@@ -143,6 +143,18 @@ describe('OrderItem.fromJson', () => {
     ['an unreadable product_quantity', { product_quantity: '2.5', quantity: 3 }, 0, 3],
     ['both quantities unreadable', { product_quantity: 'dos', quantity: 'tres' }, 0, 1],
     ['numbers', { product_price: 45.55, product_quantity: 4 }, 45.55, 4],
+    [
+      'a row with the price paid',
+      { product_price: '33.813559', unit_price_tax_incl: '39.900000' },
+      39.9,
+      1,
+    ],
+    [
+      'a row with an unreadable price paid',
+      { product_price: '33.81', unit_price_tax_incl: '' },
+      33.81,
+      1,
+    ],
   ])('reads price and quantity from %s', (_case, json, price, quantity) => {
     const item = OrderItem.fromJson(json);
     expect([item.productPrice, item.productQuantity]).toEqual([price, quantity]);

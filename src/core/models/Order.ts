@@ -199,8 +199,16 @@ export class OrderItem {
 
   /** Reads a webservice order row or a line saved by this app. */
   static fromJson(json: Json): OrderItem {
+    // A webservice row's "product_price" is the unit price before tax; the
+    // customer paid the one with tax, which such rows also carry.
+    const paidUnitPrice = holds(json.unit_price_tax_incl)
+      ? tryParseReal(textForm(json.unit_price_tax_incl))
+      : undefined;
     const price =
-      tryParseReal(textOr(json.product_price, '0')) ?? tryParseReal(textOr(json.price, '0')) ?? 0;
+      paidUnitPrice ??
+      tryParseReal(textOr(json.product_price, '0')) ??
+      tryParseReal(textOr(json.price, '0')) ??
+      0;
     const quantity =
       parseInteger(textOr(json.product_quantity, '1')) ??
       parseInteger(textOr(json.quantity, '1')) ??
