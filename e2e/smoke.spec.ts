@@ -1,10 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-test('the app starts on its start screen in the theme blue', async ({ page }) => {
+test('the app starts in the theme blue with its title', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Kirumundo');
-  const bar = page.locator('ion-header.kiru-app-bar ion-toolbar').first();
-  await expect(bar).toBeVisible();
-  const background = await bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
-  expect(background.toLowerCase()).toBe('#0056d2');
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+  );
+  expect(primary.toLowerCase()).toBe('#0056d2');
+  const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  expect(font).toContain('Roboto');
 });
