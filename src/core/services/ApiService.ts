@@ -133,14 +133,6 @@ function priceIdOf(object: Json): number {
   return parseInteger(holds(object.id) ? textForm(object.id) : '0') ?? 0;
 }
 
-/** A bridge answer: by its declared character set, Latin-1 when it declares none. */
-function bridgeText(response: HttpResponse): string {
-  if (response.charset !== undefined) return response.text();
-  let text = '';
-  for (const byte of response.bytes) text += String.fromCharCode(byte);
-  return text;
-}
-
 /** Every match of a global pattern, from the start of the text. */
 function* matchesOf(pattern: RegExp, text: string): Generator<RegExpExecArray> {
   const global = new RegExp(
@@ -429,7 +421,7 @@ export class ApiService {
         { timeoutMs: 10_000 },
       );
       if (response.status !== 200) return result;
-      const answer: unknown = JSON.parse(_sanitizeBody(bridgeText(response)));
+      const answer: unknown = JSON.parse(_sanitizeBody(response.text()));
       if (!isJsonObject(answer)) throw new Error('Unexpected answer: not an object');
       if (answer.status !== 'success') return result;
       const prices = answer.prices;
