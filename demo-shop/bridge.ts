@@ -29,7 +29,9 @@ export function formFields(req: DemoRequest): URLSearchParams {
 
 /** The action named by a bridge request, as PHP's $_REQUEST sees it (POST wins). */
 export function bridgeAction(req: DemoRequest): string | undefined {
-  return formFields(req).get('action') ?? new URLSearchParams(req.search).get('action') ?? undefined;
+  return (
+    formFields(req).get('action') ?? new URLSearchParams(req.search).get('action') ?? undefined
+  );
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
@@ -67,7 +69,10 @@ function tiersOf(state: DemoState): Tier[] {
   const raw = state.rewards.tiers;
   if (!Array.isArray(raw)) return [];
   return raw
-    .filter((t): t is { points: number; name: string } => typeof t?.points === 'number' && typeof t?.name === 'string')
+    .filter(
+      (t): t is { points: number; name: string } =>
+        typeof t?.points === 'number' && typeof t?.name === 'string',
+    )
     .sort((a, b) => a.points - b.points);
 }
 
@@ -92,7 +97,11 @@ function bridgeDate(birthday: string): string {
 
 const orNull = (v: string): string | null => (v.trim() === '' ? null : v);
 
-export function customerJson(c: SeedCustomer, state: DemoState, now: Date): Record<string, unknown> {
+export function customerJson(
+  c: SeedCustomer,
+  state: DemoState,
+  now: Date,
+): Record<string, unknown> {
   const tiers = tiersOf(state);
   const current = [...tiers].reverse().find((t) => t.points <= c.points);
   const next = tiers.find((t) => t.points > c.points);
@@ -128,7 +137,9 @@ function login(fields: URLSearchParams, ctx: BridgeContext): Answer {
   if (identifier === '') return reply({ status: 'error', message: 'Ingresa tu email o DNI' });
   const byEmail = identifier.includes('@');
   const customer = ctx.state.customers.find((c) =>
-    byEmail ? c.email !== '' && c.email.toLowerCase() === identifier.toLowerCase() : c.dni !== '' && c.dni === identifier,
+    byEmail
+      ? c.email !== '' && c.email.toLowerCase() === identifier.toLowerCase()
+      : c.dni !== '' && c.dni === identifier,
   );
   if (!customer) {
     return reply({
@@ -156,7 +167,9 @@ function login(fields: URLSearchParams, ctx: BridgeContext): Answer {
 
 function normaliseBirthday(text: string): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
-  return m ? `${m[1]}-${(m[2] ?? '').padStart(2, '0')}-${(m[3] ?? '').padStart(2, '0')}` : text.trim();
+  return m
+    ? `${m[1]}-${(m[2] ?? '').padStart(2, '0')}-${(m[3] ?? '').padStart(2, '0')}`
+    : text.trim();
 }
 
 function register(fields: URLSearchParams, ctx: BridgeContext): Answer {
@@ -173,10 +186,15 @@ function register(fields: URLSearchParams, ctx: BridgeContext): Answer {
   const known = ctx.state.customers.find((c) => c.dni === dni);
   if (known && known.password_hash !== '' && !known.requires_completion) {
     // Only a profile still waiting for completion may be claimed by DNI.
-    return reply({ status: 'error', message: 'Este DNI ya está registrado. Inicia sesión con tu contraseña.' });
+    return reply({
+      status: 'error',
+      message: 'Este DNI ya está registrado. Inicia sesión con tu contraseña.',
+    });
   }
   const emailOwner =
-    email === '' ? undefined : ctx.state.customers.find((c) => c.email.toLowerCase() === email.toLowerCase());
+    email === ''
+      ? undefined
+      : ctx.state.customers.find((c) => c.email.toLowerCase() === email.toLowerCase());
   if (emailOwner && emailOwner !== known) {
     return reply({ status: 'error', message: 'Este correo ya está registrado en otra cuenta.' });
   }
@@ -190,7 +208,10 @@ function register(fields: URLSearchParams, ctx: BridgeContext): Answer {
     known.password_hash = hashPassword(password);
     known.requires_completion = false;
     known.last_update = stamp;
-    return reply({ status: 'success', message: '¡Perfil completado! Ya puedes ingresar con tu contraseña.' });
+    return reply({
+      status: 'success',
+      message: '¡Perfil completado! Ya puedes ingresar con tu contraseña.',
+    });
   }
   const id = Math.max(100, ...ctx.state.customers.map((c) => c.id)) + 1;
   ctx.state.customers.push({
@@ -206,7 +227,10 @@ function register(fields: URLSearchParams, ctx: BridgeContext): Answer {
     password_hash: hashPassword(password),
     requires_completion: false,
   });
-  return reply({ status: 'success', message: '¡Registro exitoso! Bienvenido/a al club Kirumundo.' });
+  return reply({
+    status: 'success',
+    message: '¡Registro exitoso! Bienvenido/a al club Kirumundo.',
+  });
 }
 
 function updateFcmToken(fields: URLSearchParams, ctx: BridgeContext): Answer {

@@ -8,7 +8,8 @@ import { isScenario } from './scenarios';
 import { STATE_KEYS, type DemoState } from './seed';
 import type { DemoShop } from './server';
 
-const json = (status: number, value: unknown): Answer => answer(status, JSON.stringify(value), 'application/json; charset=utf-8');
+const json = (status: number, value: unknown): Answer =>
+  answer(status, JSON.stringify(value), 'application/json; charset=utf-8');
 const bad = (message: string): Answer => json(400, { ok: false, error: message });
 
 export function isLoopback(address: string | undefined): boolean {
@@ -26,13 +27,19 @@ function parse(body: Buffer): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-export function handleControl(req: DemoRequest, remote: string | undefined, shop: DemoShop): Answer {
-  if (!isLoopback(remote)) return json(403, { ok: false, error: 'the control route answers loopback peers only' });
+export function handleControl(
+  req: DemoRequest,
+  remote: string | undefined,
+  shop: DemoShop,
+): Answer {
+  if (!isLoopback(remote))
+    return json(403, { ok: false, error: 'the control route answers loopback peers only' });
   if (req.method === 'OPTIONS') return { status: 204, headers: {}, body: Buffer.alloc(0) };
   const route = `${req.method} ${req.pathname}`;
   if (route === 'GET /__demo/requests') return json(200, shop.requests());
   if (route === 'GET /__demo/state') return json(200, shop.state);
-  if (req.method !== 'POST') return json(404, { ok: false, error: `unknown control route ${route}` });
+  if (req.method !== 'POST')
+    return json(404, { ok: false, error: `unknown control route ${route}` });
 
   const body = parse(req.body);
   if (!body.ok) return bad('the body is not JSON');
@@ -63,13 +70,17 @@ export function handleControl(req: DemoRequest, remote: string | undefined, shop
         shop.setCors(value.cors);
       }
       if (value?.plainLanguage !== undefined) {
-        if (typeof value.plainLanguage !== 'boolean') return bad('"plainLanguage" must be true or false');
+        if (typeof value.plainLanguage !== 'boolean')
+          return bad('"plainLanguage" must be true or false');
         shop.setPlainLanguage(value.plainLanguage);
       }
       return json(200, { ok: true });
     case '/__demo/state': {
-      if (!value || typeof value !== 'object' || Array.isArray(value)) return bad('the state is a JSON object');
-      const unknown = Object.keys(value).filter((k) => !(STATE_KEYS as readonly string[]).includes(k));
+      if (!value || typeof value !== 'object' || Array.isArray(value))
+        return bad('the state is a JSON object');
+      const unknown = Object.keys(value).filter(
+        (k) => !(STATE_KEYS as readonly string[]).includes(k),
+      );
       if (unknown.length) return bad(`unknown state keys: ${unknown.join(', ')}`);
       Object.assign(shop.state, value as Partial<DemoState>);
       return json(200, { ok: true });

@@ -48,17 +48,33 @@ export function faultProblem(value: unknown): string | undefined {
     return `"path" is not a valid RegExp: ${f.path}`;
   }
   if (f.method !== undefined && typeof f.method !== 'string') return '"method" must be a text';
-  if (f.host !== undefined && f.host !== 'shop' && f.host !== 'second') return '"host" must be "shop" or "second"';
-  if (f.status !== undefined && (typeof f.status !== 'number' || f.status < 100 || f.status > 599)) {
+  if (f.host !== undefined && f.host !== 'shop' && f.host !== 'second')
+    return '"host" must be "shop" or "second"';
+  if (
+    f.status !== undefined &&
+    (typeof f.status !== 'number' || f.status < 100 || f.status > 599)
+  ) {
     return '"status" must be an HTTP status code';
   }
-  if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0)) return '"delayMs" must be >= 0';
-  if (f.times !== undefined && (typeof f.times !== 'number' || f.times < 1)) return '"times" must be >= 1';
-  const kinds = ['not-json', 'truncated', 'php-notice', 'bom', 'junk-after', 'empty', 'php-500-no-image'];
+  if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0))
+    return '"delayMs" must be >= 0';
+  if (f.times !== undefined && (typeof f.times !== 'number' || f.times < 1))
+    return '"times" must be >= 1';
+  const kinds = [
+    'not-json',
+    'truncated',
+    'php-notice',
+    'bom',
+    'junk-after',
+    'empty',
+    'php-500-no-image',
+  ];
   if (f.body !== undefined) {
     const ok =
       (typeof f.body === 'string' && kinds.includes(f.body)) ||
-      (typeof f.body === 'object' && f.body !== null && typeof (f.body as { raw?: unknown }).raw === 'string');
+      (typeof f.body === 'object' &&
+        f.body !== null &&
+        typeof (f.body as { raw?: unknown }).raw === 'string');
     if (!ok) return `"body" must be one of ${kinds.join(', ')} or {"raw": text}`;
   }
   return undefined;
@@ -111,14 +127,18 @@ export function applyFault(fault: Fault, normal: Answer, req: DemoRequest): Answ
   } else if (body === 'truncated') {
     out.body = out.body.subarray(0, Math.floor(out.body.length / 2));
   } else if (body === 'php-notice') {
-    const file = api ? '/var/www/html/classes/webservice/WebserviceRequest.php' : `/var/www/html${req.pathname}`;
+    const file = api
+      ? '/var/www/html/classes/webservice/WebserviceRequest.php'
+      : `/var/www/html${req.pathname}`;
     out.body = Buffer.concat([Buffer.from(NOTICE(file)), out.body]);
   } else if (body === 'bom') {
     out.body = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), out.body]);
   } else if (body === 'junk-after') {
     out.body = Buffer.concat([
       out.body,
-      Buffer.from('\n<script type="text/javascript">window.dataLayer = window.dataLayer || [];</script>\n'),
+      Buffer.from(
+        '\n<script type="text/javascript">window.dataLayer = window.dataLayer || [];</script>\n',
+      ),
     ]);
   } else if (body === 'empty') {
     out.status = 200;

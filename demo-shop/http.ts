@@ -17,7 +17,12 @@ export interface Answer {
   body: Buffer;
 }
 
-export function answer(status: number, body: string | Buffer, contentType?: string, extra: Record<string, string> = {}): Answer {
+export function answer(
+  status: number,
+  body: string | Buffer,
+  contentType?: string,
+  extra: Record<string, string> = {},
+): Answer {
   const headers: Record<string, string> = { ...extra };
   if (contentType) headers['Content-Type'] = contentType;
   return { status, headers, body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body };
@@ -44,6 +49,9 @@ export function escapeHtml(text: string): string {
 export function wantsJson(req: Pick<DemoRequest, 'headers' | 'search'>): boolean {
   const query = new URLSearchParams(req.search);
   const pick =
-    req.headers['io-format'] ?? req.headers['output-format'] ?? query.get('output_format') ?? query.get('io_format');
+    req.headers['io-format'] ??
+    req.headers['output-format'] ??
+    query.get('output_format') ??
+    query.get('io_format');
   return pick === 'JSON';
 }

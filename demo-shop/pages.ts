@@ -41,7 +41,11 @@ ${body}
 }
 
 export function notFoundPage(pathname: string): Answer {
-  return page('Página no encontrada', `<div class="card"><p>La página <code>${escapeHtml(pathname)}</code> no existe.</p></div>`, 404);
+  return page(
+    'Página no encontrada',
+    `<div class="card"><p>La página <code>${escapeHtml(pathname)}</code> no existe.</p></div>`,
+    404,
+  );
 }
 
 export function errorPage(status: number): Answer {
@@ -64,7 +68,8 @@ export function errorPage(status: number): Answer {
 
 // --- Mercado Pago ---------------------------------------------------------------------
 
-const fail = (error: string): Answer => answer(200, JSON.stringify({ success: false, error }), JSON_TYPE);
+const fail = (error: string): Answer =>
+  answer(200, JSON.stringify({ success: false, error }), JSON_TYPE);
 
 export function handleCheckout(req: DemoRequest, state: DemoState, shopUrl: string): Answer {
   if (req.method.toUpperCase() !== 'POST') {
@@ -76,16 +81,24 @@ export function handleCheckout(req: DemoRequest, state: DemoState, shopUrl: stri
   } catch {
     return fail('Datos de pago no válidos');
   }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return fail('Datos de pago no válidos');
+  if (!data || typeof data !== 'object' || Array.isArray(data))
+    return fail('Datos de pago no válidos');
   const body = data as Record<string, unknown>;
   const rawAmount = body.transaction_amount;
   const amount =
-    typeof rawAmount === 'number' ? rawAmount : typeof rawAmount === 'string' && rawAmount.trim() !== '' ? Number(rawAmount) : NaN;
+    typeof rawAmount === 'number'
+      ? rawAmount
+      : typeof rawAmount === 'string' && rawAmount.trim() !== ''
+        ? Number(rawAmount)
+        : NaN;
   if (!Number.isFinite(amount) || amount <= 0) return fail('El monto a pagar no es válido');
   const email = typeof body.payer_email === 'string' ? body.payer_email.trim() : '';
   if (email === '') return fail('Falta el correo del pagador');
   if (!/^[^\s@]+@[^\s@]+$/.test(email)) return fail('El correo del pagador no es válido');
-  const description = typeof body.description === 'string' && body.description.trim() !== '' ? body.description : 'Pedido Kirumundo';
+  const description =
+    typeof body.description === 'string' && body.description.trim() !== ''
+      ? body.description
+      : 'Pedido Kirumundo';
   const id = `${Date.now()}-${randomBytes(6).toString('hex')}`;
   state.payments.push({
     id,
@@ -96,15 +109,26 @@ export function handleCheckout(req: DemoRequest, state: DemoState, shopUrl: stri
     created: Date.now(),
   });
   const initPoint = `${shopUrl}/mp/checkout/v1/redirect?pref_id=${id}`;
-  return answer(200, JSON.stringify({ success: true, init_point: initPoint }).replace(/\//g, '\\/'), JSON_TYPE);
+  return answer(
+    200,
+    JSON.stringify({ success: true, init_point: initPoint }).replace(/\//g, '\\/'),
+    JSON_TYPE,
+  );
 }
 
 export function paymentPage(req: DemoRequest, state: DemoState): Answer {
-  const form = req.method.toUpperCase() === 'POST' ? new URLSearchParams(req.body.toString('utf8')) : undefined;
+  const form =
+    req.method.toUpperCase() === 'POST'
+      ? new URLSearchParams(req.body.toString('utf8'))
+      : undefined;
   const id = form?.get('pref_id') ?? new URLSearchParams(req.search).get('pref_id') ?? '';
   const payment = state.payments.find((p) => p.id === id);
   if (!payment) {
-    return page('Mercado Pago', '<div class="card"><p>El enlace de pago no es válido o ya venció.</p></div>', 404);
+    return page(
+      'Mercado Pago',
+      '<div class="card"><p>El enlace de pago no es válido o ya venció.</p></div>',
+      404,
+    );
   }
   const outcome = form?.get('status');
   if (outcome === 'approved' || outcome === 'rejected') {

@@ -45,7 +45,8 @@ export class Canvas {
       const glyph = GLYPHS[ch] ?? GLYPHS[' '];
       glyph?.forEach((bits, row) => {
         for (let col = 0; col < 5; col++) {
-          if (bits & (1 << (4 - col))) this.fill(cx + col * scale, y + row * scale, scale, scale, colour);
+          if (bits & (1 << (4 - col)))
+            this.fill(cx + col * scale, y + row * scale, scale, scale, colour);
         }
       });
       cx += 6 * scale;
@@ -53,13 +54,27 @@ export class Canvas {
   }
 
   /** Text centred in the box, as large as fits (at most maxScale). */
-  centredText(value: string, box: { x: number; y: number; w: number; h: number }, colour: Rgb, maxScale = 40): void {
+  centredText(
+    value: string,
+    box: { x: number; y: number; w: number; h: number },
+    colour: Rgb,
+    maxScale = 40,
+  ): void {
     const chars = fontText(value).length;
     if (chars === 0) return;
-    const scale = Math.max(1, Math.min(maxScale, Math.floor(box.w / (chars * 6)), Math.floor(box.h / 8)));
+    const scale = Math.max(
+      1,
+      Math.min(maxScale, Math.floor(box.w / (chars * 6)), Math.floor(box.h / 8)),
+    );
     const w = chars * 6 * scale - scale;
     const h = 7 * scale;
-    this.text(box.x + Math.floor((box.w - w) / 2), box.y + Math.floor((box.h - h) / 2), value, scale, colour);
+    this.text(
+      box.x + Math.floor((box.w - w) / 2),
+      box.y + Math.floor((box.h - h) / 2),
+      value,
+      scale,
+      colour,
+    );
   }
 
   toPng(): Buffer {
@@ -87,7 +102,11 @@ export function hsl(h: number, s: number, l: number): Rgb {
 export function hex(value: string): Rgb {
   const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(value.trim());
   if (!m) return [200, 200, 200];
-  return [Number.parseInt(m[1] ?? '0', 16), Number.parseInt(m[2] ?? '0', 16), Number.parseInt(m[3] ?? '0', 16)];
+  return [
+    Number.parseInt(m[1] ?? '0', 16),
+    Number.parseInt(m[2] ?? '0', 16),
+    Number.parseInt(m[3] ?? '0', 16),
+  ];
 }
 
 // --- PNG encoding -----------------------------------------------------------
@@ -148,7 +167,12 @@ export function pngSize(png: Buffer): { width: number; height: number } {
 // --- bitmap font -------------------------------------------------------------
 
 function fontText(value: string): string[] {
-  return [...value.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toUpperCase()];
+  return [
+    ...value
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toUpperCase(),
+  ];
 }
 
 const g = (...rows: string[]): number[] => rows.map((r) => Number.parseInt(r, 2));

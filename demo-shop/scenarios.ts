@@ -19,7 +19,8 @@ export const SCENARIOS = {
   updateRequired: (s: DemoState) => {
     s.version = {
       android_version: 28,
-      message: 'Publicamos una nueva versión de la App con mejoras de seguridad. Actualiza para seguir comprando.',
+      message:
+        'Publicamos una nueva versión de la App con mejoras de seguridad. Actualiza para seguir comprando.',
     };
   },
   /** The version file demands build 28 and has no message. */

@@ -334,7 +334,10 @@ export function makeOptionValue(
 }
 
 /** The stored form of a password, as the bridge keeps it. */
-export function hashPassword(password: string, salt = `demo-${password.length}-${Date.now()}`): string {
+export function hashPassword(
+  password: string,
+  salt = `demo-${password.length}-${Date.now()}`,
+): string {
   const N = 16384;
   const r = 8;
   const p = 1;
@@ -361,7 +364,9 @@ export function makeCustomer(
   };
 }
 
-export function makeOrder(overrides: Partial<SeedOrder> & { id: number; id_customer: number }): SeedOrder {
+export function makeOrder(
+  overrides: Partial<SeedOrder> & { id: number; id_customer: number },
+): SeedOrder {
   return {
     reference: 'ABCDEFGHI',
     current_state: 3,

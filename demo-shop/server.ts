@@ -8,7 +8,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { bridgeAction, handleBridge } from './bridge';
 import { handleControl } from './control';
-import { activate, applyFault, faultAnswer, findFault, replacesHandler, type ActiveFault, type Fault } from './faults';
+import {
+  activate,
+  applyFault,
+  faultAnswer,
+  findFault,
+  replacesHandler,
+  type ActiveFault,
+  type Fault,
+} from './faults';
 import { answer, type Answer, type DemoRequest } from './http';
 import { handleCheckout, notFoundPage, paymentPage, secondHostPage, shopPage } from './pages';
 import { fixedPicture } from './pictures';
@@ -117,7 +125,8 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
   let secondUrl = '';
   let closing = false;
 
-  const text = (value: string): string => value.replaceAll('{shop}', shopUrl).replaceAll('{second}', secondUrl);
+  const text = (value: string): string =>
+    value.replaceAll('{shop}', shopUrl).replaceAll('{second}', secondUrl);
 
   function route(where: 'shop' | 'second', req: DemoRequest): Answer {
     const p = req.pathname;
@@ -137,14 +146,18 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     }
     if (p === '/kiru_bridge.php') return handleBridge(req, { state, text, now: () => new Date() });
     if (p === '/mp_checkout.php') return handleCheckout(req, state, shopUrl);
-    if (p === '/mp/checkout/v1/redirect' || p === '/mp/checkout/v1/pay') return paymentPage(req, state);
+    if (p === '/mp/checkout/v1/redirect' || p === '/mp/checkout/v1/pay')
+      return paymentPage(req, state);
     const picture = fixedPicture('shop', p);
     if (picture) return answer(200, picture, 'image/png', { 'Cache-Control': 'max-age=86400' });
     return shopPage(p, shopUrl, secondUrl) ?? notFoundPage(p);
   }
 
   function send(res: ServerResponse, a: Answer, head: boolean): void {
-    const headers: Record<string, string> = { ...a.headers, 'Content-Length': String(a.body.length) };
+    const headers: Record<string, string> = {
+      ...a.headers,
+      'Content-Length': String(a.body.length),
+    };
     if (cors) Object.assign(headers, CORS_HEADERS);
     res.writeHead(a.status, headers);
     res.end(head ? undefined : a.body);
@@ -166,11 +179,21 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
           /* an unreadable control body is answered as an empty one */
         }
         const a = handleControl(
-          { method, pathname, search, headers: req.headers as Record<string, string | undefined>, body },
+          {
+            method,
+            pathname,
+            search,
+            headers: req.headers as Record<string, string | undefined>,
+            body,
+          },
           req.socket.remoteAddress,
           shop,
         );
-        res.writeHead(a.status, { ...a.headers, ...CORS_HEADERS, 'Content-Length': String(a.body.length) });
+        res.writeHead(a.status, {
+          ...a.headers,
+          ...CORS_HEADERS,
+          'Content-Length': String(a.body.length),
+        });
         res.end(a.body);
         return;
       }

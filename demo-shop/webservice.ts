@@ -7,7 +7,15 @@
 import { createHash } from 'node:crypto';
 import { answer, phpJson, wantsJson, type Answer, type DemoRequest } from './http';
 import { pictureForProduct } from './wsImages';
-import { applyListQuery, parseDisplay, parseLanguage, readQuery, WsFailure, type Display, type WsError } from './wsQuery';
+import {
+  applyListQuery,
+  parseDisplay,
+  parseLanguage,
+  readQuery,
+  WsFailure,
+  type Display,
+  type WsError,
+} from './wsQuery';
 import {
   isI18n,
   NOT_GRANTED,
@@ -28,7 +36,8 @@ export interface WebserviceContext {
   text: (value: string) => string;
 }
 
-const REALM = 'Basic realm="Welcome to PrestaShop Webservice, please enter the authentication key as the login. No password required."';
+const REALM =
+  'Basic realm="Welcome to PrestaShop Webservice, please enter the authentication key as the login. No password required."';
 
 function wsHeaders(started: number): Record<string, string> {
   return {
@@ -46,11 +55,20 @@ function xmlDocument(inner: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?>\n<prestashop xmlns:xlink="http://www.w3.org/1999/xlink">\n${inner}</prestashop>\n`;
 }
 
-export function errorAnswer(json: boolean, status: number, errors: WsError[], extra: Record<string, string> = {}, started = Date.now()): Answer {
+export function errorAnswer(
+  json: boolean,
+  status: number,
+  errors: WsError[],
+  extra: Record<string, string> = {},
+  started = Date.now(),
+): Answer {
   const headers = { ...wsHeaders(started), ...extra };
   if (json) return answer(status, phpJson({ errors }), JSON_TYPE, headers);
   const inner = errors
-    .map((e) => `<error>\n<code><![CDATA[${e.code}]]></code>\n<message><![CDATA[${e.message}]]></message>\n</error>\n`)
+    .map(
+      (e) =>
+        `<error>\n<code><![CDATA[${e.code}]]></code>\n<message><![CDATA[${e.message}]]></message>\n</error>\n`,
+    )
     .join('');
   return answer(status, xmlDocument(`<errors>\n${inner}</errors>\n`), XML_TYPE, headers);
 }
@@ -78,10 +96,18 @@ interface Selection {
 function selection(def: ResourceDef, display: Display, single: boolean): Selection | 'ids' {
   if (!display.given) {
     if (!single) return 'ids';
-    return { fields: def.fields, assocs: def.associations.map((a) => ({ def: a, fields: a.fields })), allAssocs: true };
+    return {
+      fields: def.fields,
+      assocs: def.associations.map((a) => ({ def: a, fields: a.fields })),
+      allAssocs: true,
+    };
   }
   if (display.full) {
-    return { fields: def.fields, assocs: def.associations.map((a) => ({ def: a, fields: a.fields })), allAssocs: true };
+    return {
+      fields: def.fields,
+      assocs: def.associations.map((a) => ({ def: a, fields: a.fields })),
+      allAssocs: true,
+    };
   }
   return {
     fields: def.fields.filter((f) => display.fields.has(f.name)),
@@ -117,7 +143,9 @@ function jsonRecord(rec: WsRecord, sel: Selection, lang: Lang): Record<string, u
   for (const { def, fields } of sel.assocs) {
     const items = rec.assoc[def.name] ?? [];
     if (items.length === 0) continue;
-    assoc[def.name] = items.map((item) => Object.fromEntries(fields.map((f) => [f, item[f] ?? ''])));
+    assoc[def.name] = items.map((item) =>
+      Object.fromEntries(fields.map((f) => [f, item[f] ?? ''])),
+    );
   }
   if (Object.keys(assoc).length) out.associations = assoc;
   return out;
@@ -140,7 +168,13 @@ function fieldLink(field: FieldDef, rec: WsRecord): string | undefined {
   return `${field.link}/${v}`;
 }
 
-function xmlRecord(def: ResourceDef, rec: WsRecord, sel: Selection, lang: Lang, api: string): string {
+function xmlRecord(
+  def: ResourceDef,
+  rec: WsRecord,
+  sel: Selection,
+  lang: Lang,
+  api: string,
+): string {
   let out = `<${def.singular}>\n`;
   for (const field of sel.fields) {
     const v = field.name === 'id' ? rec.id : rec.values[field.name];
@@ -150,14 +184,19 @@ function xmlRecord(def: ResourceDef, rec: WsRecord, sel: Selection, lang: Lang, 
     if (field.getter) attrs += ' notFilterable="true"';
     if (isI18n(v)) {
       const langs = lang.ids
-        .map((id) => `<language id="${id}" xlink:href="${api}languages/${id}">${v.i18n[id] ? cdata(v.i18n[id]) : ''}</language>`)
+        .map(
+          (id) =>
+            `<language id="${id}" xlink:href="${api}languages/${id}">${v.i18n[id] ? cdata(v.i18n[id]) : ''}</language>`,
+        )
         .join('');
       out += `\t<${field.name}${attrs}>${langs}</${field.name}>\n`;
     } else {
       out += `\t<${field.name}${attrs}>${cdata(v)}</${field.name}>\n`;
     }
   }
-  const wrappers = sel.allAssocs ? sel.assocs : sel.assocs.filter((a) => (rec.assoc[a.def.name] ?? []).length > 0);
+  const wrappers = sel.allAssocs
+    ? sel.assocs
+    : sel.assocs.filter((a) => (rec.assoc[a.def.name] ?? []).length > 0);
   if (sel.assocs.length && (sel.allAssocs || wrappers.length)) {
     out += '<associations>\n';
     for (const { def: a, fields } of sel.assocs) {
@@ -216,11 +255,15 @@ export function handleWebservice(req: DemoRequest, ctx: WebserviceContext): Answ
 
   const key = basicUser(req.headers.authorization) ?? query.get('ws_key');
   if (key === undefined) {
-    return answer(401, '401 Unauthorized', 'text/html; charset=UTF-8', { 'WWW-Authenticate': REALM });
+    return answer(401, '401 Unauthorized', 'text/html; charset=UTF-8', {
+      'WWW-Authenticate': REALM,
+    });
   }
-  const refuse = (errors: WsError[]): Answer => errorAnswer(json, 401, errors, { 'WWW-Authenticate': REALM }, started);
+  const refuse = (errors: WsError[]): Answer =>
+    errorAnswer(json, 401, errors, { 'WWW-Authenticate': REALM }, started);
   if (key === '') return refuse([{ code: 17, message: 'Authentication key is empty' }]);
-  if (key.length !== 32) return refuse([{ code: 18, message: 'Invalid authentication key format' }]);
+  if (key.length !== 32)
+    return refuse([{ code: 18, message: 'Invalid authentication key format' }]);
   if (key !== ctx.wsKey) {
     return refuse([
       { code: 20, message: 'Authentification key is not active' },
@@ -230,7 +273,13 @@ export function handleWebservice(req: DemoRequest, ctx: WebserviceContext): Answ
 
   const method = req.method.toUpperCase();
   if (!['GET', 'HEAD', 'POST', 'PUT', 'DELETE'].includes(method)) {
-    return errorAnswer(json, 405, [{ code: 23, message: `Method ${method} is not valid` }], {}, started);
+    return errorAnswer(
+      json,
+      405,
+      [{ code: 23, message: `Method ${method} is not valid` }],
+      {},
+      started,
+    );
   }
 
   const segments = segmentsOf(req);
@@ -241,7 +290,12 @@ export function handleWebservice(req: DemoRequest, ctx: WebserviceContext): Answ
     if (!def && resource !== 'images') {
       if (NOT_GRANTED.includes(resource)) {
         return stripRealm(
-          refuse([{ code: 26, message: `Resource of type "${resource}" is not allowed with this authentication key` }]),
+          refuse([
+            {
+              code: 26,
+              message: `Resource of type "${resource}" is not allowed with this authentication key`,
+            },
+          ]),
         );
       }
       const all = [...Object.keys(RESOURCES), 'images', ...NOT_GRANTED].sort();
@@ -263,12 +317,18 @@ export function handleWebservice(req: DemoRequest, ctx: WebserviceContext): Answ
       return errorAnswer(
         json,
         405,
-        [{ code: 25, message: `Method ${method} is not allowed for the resource ${resource} with this authentication key` }],
+        [
+          {
+            code: 25,
+            message: `Method ${method} is not allowed for the resource ${resource} with this authentication key`,
+          },
+        ],
         {},
         started,
       );
     }
-    if (resource === 'images') return pictureForProduct(segments, { ...ctx, json, api, started, query });
+    if (resource === 'images')
+      return pictureForProduct(segments, { ...ctx, json, api, started, query });
     return readResource(def as ResourceDef, segments[1], query, { ...ctx, json, api, started });
   } catch (e) {
     if (e instanceof WsFailure) return errorAnswer(json, e.status, e.errors, {}, started);
@@ -300,13 +360,19 @@ function readResource(
     const id = /^\d+$/.test(idSegment) ? Number(idSegment) : NaN;
     const rec = records.find((r) => r.id === id);
     if (!rec) return notFound(ctx.started);
-    if (def.plural === 'products' && ctx.state.shop.imagelessProductNotice && (rec.assoc.images ?? []).length === 0) {
+    if (
+      def.plural === 'products' &&
+      ctx.state.shop.imagelessProductNotice &&
+      (rec.assoc.images ?? []).length === 0
+    ) {
       return phpNoticeAnswer(ctx.json, ctx.started);
     }
     const sel = selection(def, display, true);
     if (sel === 'ids') throw new Error('unreachable');
     if (ctx.json) {
-      const body = display.given ? { [def.plural]: [jsonRecord(rec, sel, lang)] } : { [def.singular]: jsonRecord(rec, sel, lang) };
+      const body = display.given
+        ? { [def.plural]: [jsonRecord(rec, sel, lang)] }
+        : { [def.singular]: jsonRecord(rec, sel, lang) };
       return ok(true, phpJson(body), ctx.started);
     }
     return ok(false, xmlDocument(xmlRecord(def, rec, sel, lang, ctx.api)), ctx.started);
@@ -315,13 +381,20 @@ function readResource(
   const list = applyListQuery(def, records, { query, languages: language.ids });
   const sel = selection(def, display, false);
   if (ctx.json) {
-    if (list.length === 0 && ctx.state.shop.emptyListAsBareArray) return ok(true, '[]', ctx.started);
-    const items = sel === 'ids' ? list.map((r) => ({ id: r.id })) : list.map((r) => jsonRecord(r, sel, lang));
+    if (list.length === 0 && ctx.state.shop.emptyListAsBareArray)
+      return ok(true, '[]', ctx.started);
+    const items =
+      sel === 'ids' ? list.map((r) => ({ id: r.id })) : list.map((r) => jsonRecord(r, sel, lang));
     return ok(true, phpJson({ [def.plural]: items }), ctx.started);
   }
   const inner =
     sel === 'ids'
-      ? list.map((r) => `\t<${def.singular} id="${r.id}" xlink:href="${ctx.api}${def.plural}/${r.id}"/>\n`).join('')
+      ? list
+          .map(
+            (r) =>
+              `\t<${def.singular} id="${r.id}" xlink:href="${ctx.api}${def.plural}/${r.id}"/>\n`,
+          )
+          .join('')
       : list.map((r) => xmlRecord(def, r, sel, lang, ctx.api)).join('');
   return ok(false, xmlDocument(`<${def.plural}>\n${inner}</${def.plural}>\n`), ctx.started);
 }
@@ -346,7 +419,10 @@ export function phpNoticeAnswer(json: boolean, started = Date.now()): Answer {
 function apiRoot(api: string): string {
   const names = [...Object.keys(RESOURCES), 'images'].sort();
   const inner = names
-    .map((n) => `<${n} xlink:href="${api}${n}" get="true" put="false" post="false" patch="false" delete="false" head="true">\n<description xlink:href="${api}${n}" get="true" put="false" post="false" patch="false" delete="false" head="true">The ${n}</description>\n</${n}>\n`)
+    .map(
+      (n) =>
+        `<${n} xlink:href="${api}${n}" get="true" put="false" post="false" patch="false" delete="false" head="true">\n<description xlink:href="${api}${n}" get="true" put="false" post="false" patch="false" delete="false" head="true">The ${n}</description>\n</${n}>\n`,
+    )
     .join('');
   return xmlDocument(`<api shopName="Kirumundo">\n${inner}</api>\n`);
 }

@@ -19,7 +19,15 @@ interface PictureContext {
   query: Map<string, string>;
 }
 
-const IMAGE_KINDS = ['general', 'products', 'categories', 'manufacturers', 'suppliers', 'stores', 'customizations'];
+const IMAGE_KINDS = [
+  'general',
+  'products',
+  'categories',
+  'manufacturers',
+  'suppliers',
+  'stores',
+  'customizations',
+];
 
 function headers(started: number): Record<string, string> {
   return {
@@ -48,9 +56,13 @@ export function pictureForProduct(segments: string[], ctx: PictureContext): Answ
     return xml(`<images>\n${inner}</images>\n`, ctx.started);
   }
   if (!IMAGE_KINDS.includes(kind)) {
-    return bad(48, `Image type does not exist. Did you mean: "products"? The full list is: "${IMAGE_KINDS.join('", "')}"`);
+    return bad(
+      48,
+      `Image type does not exist. Did you mean: "products"? The full list is: "${IMAGE_KINDS.join('", "')}"`,
+    );
   }
-  if (kind !== 'products') return { status: 404, headers: headers(ctx.started), body: Buffer.alloc(0) };
+  if (kind !== 'products')
+    return { status: 404, headers: headers(ctx.started), body: Buffer.alloc(0) };
 
   if (productSegment === undefined) {
     const inner = ctx.state.products
@@ -61,9 +73,13 @@ export function pictureForProduct(segments: string[], ctx: PictureContext): Answ
   }
   const product = ctx.state.products.find((p) => String(p.id) === productSegment);
   if (imageSegment === undefined) {
-    if (!product || product.images.length === 0) return { status: 404, headers: headers(ctx.started), body: Buffer.alloc(0) };
+    if (!product || product.images.length === 0)
+      return { status: 404, headers: headers(ctx.started), body: Buffer.alloc(0) };
     const inner = product.images
-      .map((img) => `\t<declination id="${img}" xlink:href="${ctx.api}images/products/${product.id}/${img}"/>\n`)
+      .map(
+        (img) =>
+          `\t<declination id="${img}" xlink:href="${ctx.api}images/products/${product.id}/${img}"/>\n`,
+      )
       .join('');
     return xml(`<image id="${product.id}">\n${inner}</image>\n`, ctx.started);
   }

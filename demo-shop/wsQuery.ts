@@ -3,7 +3,13 @@
  * read and applied as the shop's webservice does, with its coded errors.
  * Comparisons follow the database's case- and accent-insensitive collation.
  */
-import { isI18n, type FieldDef, type FieldValue, type ResourceDef, type WsRecord } from './wsResources';
+import {
+  isI18n,
+  type FieldDef,
+  type FieldValue,
+  type ResourceDef,
+  type WsRecord,
+} from './wsResources';
 
 export interface WsError {
   code: number;
@@ -58,17 +64,24 @@ function splitTop(text: string): string[] {
 }
 
 export function parseDisplay(value: string | undefined, def: ResourceDef): Display {
-  if (value === undefined) return { given: false, full: false, fields: new Set(), assoc: new Map() };
+  if (value === undefined)
+    return { given: false, full: false, fields: new Set(), assoc: new Map() };
   if (value === 'full') return { given: true, full: true, fields: new Set(), assoc: new Map() };
   const m = /^\[(.*)\]$/s.exec(value);
   if (!m) {
-    return fail(36, `The 'display' syntax is wrong. You can set 'full' or 'display=[field_1,field_2,...]'`);
+    return fail(
+      36,
+      `The 'display' syntax is wrong. You can set 'full' or 'display=[field_1,field_2,...]'`,
+    );
   }
   const available = def.fields.map((f) => f.name);
   const fields = new Set<string>();
   const assoc = new Map<string, string[]>();
   const refuse = (name: string): never =>
-    fail(35, `Unable to display this field "${name}". However, these are available: ${available.join(', ')}`);
+    fail(
+      35,
+      `Unable to display this field "${name}". However, these are available: ${available.join(', ')}`,
+    );
   for (const part of splitTop(m[1] ?? '')) {
     const sub = /^([^[]+)\[(.*)\]$/.exec(part);
     if (sub) {
@@ -86,7 +99,10 @@ export function parseDisplay(value: string | undefined, def: ResourceDef): Displ
 // --- language --------------------------------------------------------------------
 
 /** The language ids to output, and whether as plain texts (one language asked). */
-export function parseLanguage(value: string | undefined, languageIds: string[]): { ids: string[]; single: boolean } {
+export function parseLanguage(
+  value: string | undefined,
+  languageIds: string[],
+): { ids: string[]; single: boolean } {
   if (value === undefined) return { ids: languageIds, single: false };
   let wanted: string[];
   let single = false;
@@ -208,7 +224,11 @@ function levenshtein(a: string, b: string): number {
     row[0] = i;
     for (let j = 1; j <= b.length; j++) {
       const tmp = row[j] ?? 0;
-      row[j] = Math.min((row[j] ?? 0) + 1, (row[j - 1] ?? 0) + 1, prev + (a[i - 1] === b[j - 1] ? 0 : 1));
+      row[j] = Math.min(
+        (row[j] ?? 0) + 1,
+        (row[j - 1] ?? 0) + 1,
+        prev + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
       prev = tmp;
     }
   }
@@ -223,7 +243,11 @@ export interface ListOptions {
 }
 
 /** Filters, sorts and limits the records as the webservice does. */
-export function applyListQuery(def: ResourceDef, records: WsRecord[], { query, languages }: ListOptions): WsRecord[] {
+export function applyListQuery(
+  def: ResourceDef,
+  records: WsRecord[],
+  { query, languages }: ListOptions,
+): WsRecord[] {
   const dates = query.get('date') === '1';
   const usable = def.fields.filter((f) => !f.getter && (dates || !f.date));
   const usableNames = usable.map((f) => f.name);
@@ -235,7 +259,10 @@ export function applyListQuery(def: ResourceDef, records: WsRecord[], { query, l
     const name = m[1] ?? '';
     const field = def.fields.find((f) => f.name === name);
     if (field?.getter) {
-      fail(34, `The field "${name}" is dynamic. It is not possible to filter GET query with this field.`);
+      fail(
+        34,
+        `The field "${name}" is dynamic. It is not possible to filter GET query with this field.`,
+      );
     }
     if (!field || !usableNames.includes(name)) {
       fail(
@@ -247,7 +274,9 @@ export function applyListQuery(def: ResourceDef, records: WsRecord[], { query, l
     }
     if (raw === '') fail(33, `The filter "${name}" is malformed.`);
     const test = filterTest(field as FieldDef, raw);
-    out = out.filter((r) => valueTexts(name === 'id' ? r.id : r.values[name], languages).some(test));
+    out = out.filter((r) =>
+      valueTexts(name === 'id' ? r.id : r.values[name], languages).some(test),
+    );
   }
 
   const sort = query.get('sort');
@@ -258,21 +287,29 @@ export function applyListQuery(def: ResourceDef, records: WsRecord[], { query, l
       const name = at > 0 ? part.slice(0, at) : '';
       const dir = at > 0 ? part.slice(at + 1) : '';
       if (!name || (dir !== 'ASC' && dir !== 'DESC')) {
-        fail(37, `The "sort" value has to be formed as this example: "field_ASC" or '[field_1_DESC,field_2_ASC,field_3_ASC,...]' ("field" has to be an available field)`);
+        fail(
+          37,
+          `The "sort" value has to be formed as this example: "field_ASC" or '[field_1_DESC,field_2_ASC,field_3_ASC,...]' ("field" has to be an available field)`,
+        );
       }
       const field = usable.find((f) => f.name === name);
       if (!field) {
         const plain = usable.filter((f) => !f.i18n).map((f) => f.name);
         const i18n = usable.filter((f) => f.i18n).map((f) => f.name);
-        fail(38, `Unable to filter by this field. However, these are available: ${plain.join(', ')}, for i18n fields:${i18n.join(', ')}`);
+        fail(
+          38,
+          `Unable to filter by this field. However, these are available: ${plain.join(', ')}, for i18n fields:${i18n.join(', ')}`,
+        );
       }
       return { field: field as FieldDef, desc: dir === 'DESC' };
     });
     const lang = languages[0] ?? '1';
     out = [...out].sort((a, b) => {
       for (const k of keys) {
-        const va = valueTexts(k.field.name === 'id' ? a.id : a.values[k.field.name], [lang])[0] ?? '';
-        const vb = valueTexts(k.field.name === 'id' ? b.id : b.values[k.field.name], [lang])[0] ?? '';
+        const va =
+          valueTexts(k.field.name === 'id' ? a.id : a.values[k.field.name], [lang])[0] ?? '';
+        const vb =
+          valueTexts(k.field.name === 'id' ? b.id : b.values[k.field.name], [lang])[0] ?? '';
         const c = compare(k.field, va, vb);
         if (c !== 0) return k.desc ? -c : c;
       }
@@ -285,12 +322,14 @@ export function applyListQuery(def: ResourceDef, records: WsRecord[], { query, l
   const limit = query.get('limit');
   if (limit !== undefined) {
     const parts = limit.split(',');
-    if (parts.length > 2) fail(39, `The "limit" value has to be formed as this example: "5,25" or "10"`);
+    if (parts.length > 2)
+      fail(39, `The "limit" value has to be formed as this example: "5,25" or "10"`);
     const int = (t: string | undefined): number => {
       const n = Number.parseInt((t ?? '').trim(), 10);
       return Number.isNaN(n) ? 0 : n;
     };
-    const [offset, count] = parts.length === 2 ? [int(parts[0]), int(parts[1])] : [0, int(parts[0])];
+    const [offset, count] =
+      parts.length === 2 ? [int(parts[0]), int(parts[1])] : [0, int(parts[0])];
     out = out.slice(Math.max(0, offset), Math.max(0, offset) + Math.max(0, count));
   }
   return out;

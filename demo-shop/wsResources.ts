@@ -122,7 +122,9 @@ const productFields: FieldDef[] = [
     getter: true,
     linkOf: (r) => {
       const img = r.values.id_default_image;
-      return typeof img === 'string' && img !== '' && img !== '0' ? `images/products/${r.id}/${img}` : undefined;
+      return typeof img === 'string' && img !== '' && img !== '0'
+        ? `images/products/${r.id}/${img}`
+        : undefined;
     },
   }),
   f('id_default_combination', { getter: true, link: 'combinations' }),
@@ -191,7 +193,13 @@ const productFields: FieldDef[] = [
 ];
 
 const productAssociations: AssocDef[] = [
-  { name: 'categories', nodeType: 'category', api: 'categories', fields: ['id'], itemLink: (i) => `categories/${i.id}` },
+  {
+    name: 'categories',
+    nodeType: 'category',
+    api: 'categories',
+    fields: ['id'],
+    itemLink: (i) => `categories/${i.id}`,
+  },
   {
     name: 'images',
     nodeType: 'image',
@@ -236,7 +244,13 @@ const productAssociations: AssocDef[] = [
     fields: ['id'],
     itemLink: (i) => `attachments/${i.id}`,
   },
-  { name: 'accessories', nodeType: 'product', api: 'products', fields: ['id'], itemLink: (i) => `products/${i.id}` },
+  {
+    name: 'accessories',
+    nodeType: 'product',
+    api: 'products',
+    fields: ['id'],
+    itemLink: (i) => `products/${i.id}`,
+  },
   {
     name: 'product_bundle',
     nodeType: 'product',
@@ -250,7 +264,8 @@ function buildProduct(ctx: BuildContext, p: SeedProduct, positions: Map<number, 
   const combos = ctx.state.combinations.filter((c) => c.id_product === p.id);
   const defaultCombo = combos.find((c) => c.default_on) ?? combos[0];
   const optionValues: number[] = [];
-  for (const c of combos) for (const v of c.option_values) if (!optionValues.includes(v)) optionValues.push(v);
+  for (const c of combos)
+    for (const v of c.option_values) if (!optionValues.includes(v)) optionValues.push(v);
   const values: Record<string, FieldValue> = {
     id: p.id,
     id_manufacturer: String(p.id_manufacturer),
@@ -336,7 +351,10 @@ function buildProduct(ctx: BuildContext, p: SeedProduct, positions: Map<number, 
       tags: [],
       stock_availables: [
         { id: String(p.id), id_product_attribute: '0' },
-        ...combos.map((c) => ({ id: String(stockRowId(c.id)), id_product_attribute: String(c.id) })),
+        ...combos.map((c) => ({
+          id: String(stockRowId(c.id)),
+          id_product_attribute: String(c.id),
+        })),
       ],
       attachments: [],
       accessories: [],
@@ -381,7 +399,9 @@ function buildCategories(ctx: BuildContext): WsRecord[] {
   return ctx.state.categories.map((c) => {
     const tree = new Set([c.id, ...descendants(c.id)]);
     const members = ctx.state.products.filter((p) => p.categories.includes(c.id)).map((p) => p.id);
-    const recursive = ctx.state.products.filter((p) => p.categories.some((id) => tree.has(id))).length;
+    const recursive = ctx.state.products.filter((p) =>
+      p.categories.some((id) => tree.has(id)),
+    ).length;
     const children = ctx.state.categories
       .filter((k) => k.id_parent === c.id && k.id !== c.id)
       .sort((a, b) => a.position - b.position)
@@ -680,7 +700,11 @@ export const RESOURCES: Record<string, ResourceDef> = {
           available_date: '0000-00-00',
         };
         applyRaw(values, c.fields);
-        return { id: c.id, values, assoc: { product_option_values: ids(c.option_values), images: ids(c.images) } };
+        return {
+          id: c.id,
+          values,
+          assoc: { product_option_values: ids(c.option_values), images: ids(c.images) },
+        };
       }),
   },
   product_option_values: {
