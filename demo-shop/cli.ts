@@ -1,6 +1,8 @@
 /**
  * Starts the demo shop from the command line:
- *   tsx demo-shop/cli.ts [--shop-port 8787] [--second-port 8788] [--cors]
+ *   tsx demo-shop/cli.ts [--shop-port 8787] [--second-port 8788] [--cors] [--quiet]
+ * Each answered request is logged as "METHOD path status" (the key masked),
+ * unless --quiet is given.
  */
 import { startDemoShop } from './server';
 import { DEFAULT_SECOND_PORT, DEFAULT_SHOP_PORT } from './settings';
@@ -21,6 +23,7 @@ const shop = await startDemoShop({
   shopPort: option(args, '--shop-port', DEFAULT_SHOP_PORT),
   secondPort: option(args, '--second-port', DEFAULT_SECOND_PORT),
   cors: args.includes('--cors'),
+  quiet: args.includes('--quiet'),
 });
 console.log(`Demo shop:   ${shop.shopUrl}`);
 console.log(`Second host: ${shop.secondUrl}`);
