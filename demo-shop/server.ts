@@ -263,8 +263,17 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     };
   }
 
-  const shopServer = createServer((req, res) => void handler('shop')(req, res));
-  const secondServer = createServer((req, res) => void handler('second')(req, res));
+  const serve =
+    (where: 'shop' | 'second') =>
+    (req: IncomingMessage, res: ServerResponse): void => {
+      handler(where)(req, res).catch((e: unknown) => {
+        console.error('demo shop: request failed', e);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    };
+  const shopServer = createServer(serve('shop'));
+  const secondServer = createServer(serve('second'));
   const shopPort = await listen(shopServer, opts.shopPort ?? 0, host);
   let secondPort: number;
   try {
