@@ -81,7 +81,12 @@ export const ProductCard = memo(function ProductCard(props: {
     <div className="kiru-card" onClick={openDetail} data-product-id={product.id}>
       <div className="kiru-card-top">
         <CardPicture product={product} onOpen={openPicture} />
-        <button type="button" className="kiru-card-cart" aria-label="Elegir talla y añadir al carrito" onClick={openDetail}>
+        <button
+          type="button"
+          className="kiru-card-cart"
+          aria-label="Elegir talla y añadir al carrito"
+          onClick={openDetail}
+        >
           <span className="kiru-halo kiru-halo-dark" aria-hidden="true" />
           <span className="kiru-card-cart-circle">
             <IonIcon icon={cart} aria-hidden="true" />

@@ -257,9 +257,15 @@ describe('bridge prices', () => {
     ],
     [
       '"prices" that is not an object gives nothing',
-      json('{"status":"success","prices":[]}'),
+      json('{"status":"success","prices":[{"price":1}]}'),
       [],
       'Error bridge prices: ',
+    ],
+    [
+      'an empty "prices" written as a bare [] keeps the cached prices',
+      json('{"status":"success","prices":[]}'),
+      [7],
+      undefined,
     ],
   ])('%s', async (_label, answer, ids, logged) => {
     const log = captureLog();

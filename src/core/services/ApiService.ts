@@ -424,7 +424,9 @@ export class ApiService {
       const answer: unknown = JSON.parse(_sanitizeBody(response.text()));
       if (!isJsonObject(answer)) throw new Error('Unexpected answer: not an object');
       if (answer.status !== 'success') return result;
-      const prices = answer.prices;
+      // PHP writes an empty map as a bare [] (no product known to the bridge).
+      const prices =
+        Array.isArray(answer.prices) && answer.prices.length === 0 ? {} : answer.prices;
       if (!isJsonObject(prices)) throw new Error('Unexpected answer: "prices" is not an object');
       const fetched: Array<[number, BridgePrice]> = [];
       for (const [key, entry] of Object.entries(prices)) {

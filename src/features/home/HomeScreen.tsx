@@ -13,7 +13,13 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { cartOutline, chatbubbleEllipses, closeCircle, imageOutline, searchOutline } from 'ionicons/icons';
+import {
+  cartOutline,
+  chatbubbleEllipses,
+  closeCircle,
+  imageOutline,
+  searchOutline,
+} from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
@@ -119,7 +125,11 @@ function ProductGrid(props: { state: HomeGridState; scroller: HTMLDivElement | n
   }, [metrics.rowHeight, virtualizer]);
 
   return (
-    <div className="kiru-grid" style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      className="kiru-grid"
+      style={{ height: virtualizer.getTotalSize() }}
+      data-cell-count={cells}
+    >
       {virtualizer.getVirtualItems().map((row) => {
         const first = row.index * 2;
         return (
@@ -137,19 +147,33 @@ function ProductGrid(props: { state: HomeGridState; scroller: HTMLDivElement | n
               const product = state.products[index];
               if (product) {
                 return (
-                  <div key={product.id} className="kiru-grid-cell" style={{ width: metrics.cellWidth }}>
+                  <div
+                    key={product.id}
+                    className="kiru-grid-cell"
+                    style={{ width: metrics.cellWidth }}
+                  >
                     <ProductCard product={product} />
                   </div>
                 );
               }
               if (index === state.products.length && state.moreAvailable) {
                 return (
-                  <div key="more" className="kiru-grid-cell kiru-grid-more" style={{ width: metrics.cellWidth }}>
+                  <div
+                    key="more"
+                    className="kiru-grid-cell kiru-grid-more"
+                    style={{ width: metrics.cellWidth }}
+                  >
                     <IonSpinner name="crescent" aria-label="Cargando más productos" />
                   </div>
                 );
               }
-              return <div key={`empty-${index}`} className="kiru-grid-cell" style={{ width: metrics.cellWidth }} />;
+              return (
+                <div
+                  key={`empty-${index}`}
+                  className="kiru-grid-cell"
+                  style={{ width: metrics.cellWidth }}
+                />
+              );
             })}
           </div>
         );
@@ -176,7 +200,11 @@ export function HomeScreen(props: HomeScreenProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
-  useImperativeHandle(props.handle, () => ({ updateCategory: (id) => controller.updateCategory(id) }), [controller]);
+  useImperativeHandle(
+    props.handle,
+    () => ({ updateCategory: (id) => controller.updateCategory(id) }),
+    [controller],
+  );
 
   useEffect(() => {
     controller.start();
@@ -210,10 +238,16 @@ export function HomeScreen(props: HomeScreenProps) {
             <ShopLogo />
           </div>
           <IonButtons slot="end">
-            <IonButton aria-label="Buscar productos" onClick={() => router.push('/search', 'forward', 'push')}>
+            <IonButton
+              aria-label="Buscar productos"
+              onClick={() => router.push('/search', 'forward', 'push')}
+            >
               <IonIcon slot="icon-only" icon={searchOutline} className="kiru-icon-28" />
             </IonButton>
-            <IonButton aria-label="Ver carrito" onClick={() => router.push('/cart', 'forward', 'push')}>
+            <IonButton
+              aria-label="Ver carrito"
+              onClick={() => router.push('/cart', 'forward', 'push')}
+            >
               <IonIcon slot="icon-only" icon={cartOutline} />
             </IonButton>
           </IonButtons>

@@ -15,5 +15,11 @@ export function gridMetrics(width: number): GridMetrics {
   const usable = Math.max(0, width - 2 * GRID_MARGIN - GRID_GAP);
   const cellWidth = usable / 2;
   const cellHeight = cellWidth / CELL_ASPECT;
-  return { margin: GRID_MARGIN, gap: GRID_GAP, cellWidth, cellHeight, rowHeight: cellHeight + GRID_GAP };
+  return {
+    margin: GRID_MARGIN,
+    gap: GRID_GAP,
+    cellWidth,
+    cellHeight,
+    rowHeight: cellHeight + GRID_GAP,
+  };
 }

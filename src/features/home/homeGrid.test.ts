@@ -25,7 +25,11 @@ function deferred<T>(): Deferred<T> {
 
 /** A source whose page answers the test hands out one by one. */
 function controlledSource(categories: Category[] = []) {
-  const calls: { offset: number; categoryId: number | null | undefined; answer: Deferred<Product[]> }[] = [];
+  const calls: {
+    offset: number;
+    categoryId: number | null | undefined;
+    answer: Deferred<Product[]>;
+  }[] = [];
   const source: HomeGridSource = {
     getProducts: vi.fn((_limit: number, offset: number, categoryId?: number | null) => {
       const answer = deferred<Product[]>();
@@ -39,7 +43,11 @@ function controlledSource(categories: Category[] = []) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function make(source: HomeGridSource, prefs = memoryPreferences(), initialCategoryId: number | null = null) {
+function make(
+  source: HomeGridSource,
+  prefs = memoryPreferences(),
+  initialCategoryId: number | null = null,
+) {
   const log: string[] = [];
   const changed: (number | null)[] = [];
   const grid = new HomeGridController({
@@ -117,7 +125,10 @@ describe('home grid categories', () => {
   });
 
   it('drops pages of a paging that a category change restarted', async () => {
-    const { source, calls } = controlledSource([new Category(5, 'Dama', 2), new Category(6, 'Niño', 2)]);
+    const { source, calls } = controlledSource([
+      new Category(5, 'Dama', 2),
+      new Category(6, 'Niño', 2),
+    ]);
     const { grid, changed } = make(source);
     grid.start();
     calls[0]!.answer.resolve(products(1, 20));
@@ -174,7 +185,11 @@ describe('home grid refresh', () => {
     expect(grid.state.loading).toBe(false);
     calls[1]!.answer.resolve(products(1, 20));
     await refresh;
-    expect(Object.keys(prefs.dump()).sort()).toEqual(['current_user', 'local_orders_3', 'wishlist']);
+    expect(Object.keys(prefs.dump()).sort()).toEqual([
+      'current_user',
+      'local_orders_3',
+      'wishlist',
+    ]);
     expect(grid.state.moreAvailable).toBe(true);
   });
 });

@@ -50,7 +50,12 @@ export function MainContainerScreen() {
 
   // Made once with the container; the initial category is the one in effect then.
   const [screens] = useState<ReactNode[]>(() => [
-    <HomeScreen key="home" initialCategoryId={_selectedCategoryId} onCategoryChanged={recordCategory} handle={_homeKey} />,
+    <HomeScreen
+      key="home"
+      initialCategoryId={_selectedCategoryId}
+      onCategoryChanged={recordCategory}
+      handle={_homeKey}
+    />,
     <TabPlaceholder key="categories" title="Categorías" onCategorySelected={_onCategorySelected} />,
     <TabPlaceholder key="cart" title="Carrito" />,
     <TabPlaceholder key="club" title="Kiru-Club" />,
