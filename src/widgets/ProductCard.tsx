@@ -1,7 +1,7 @@
 import './ProductCard.css';
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { cart, imageOutline } from 'ionicons/icons';
-import { memo, useState, type MouseEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Product } from '#/core/models/Product';
 import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/productHandoff';
 import { productCardView } from '#/widgets/productCardView';
@@ -51,6 +51,28 @@ function CardPicture(props: { product: Product; onOpen: (event: MouseEvent) => v
         </span>
       )}
     </button>
+  );
+}
+
+/** Shrinks its content as a whole when it does not fit the width. */
+function FitWidth(props: { className: string; children: ReactNode; fitKey: string }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    const available = box.clientWidth;
+    const needed = content.scrollWidth;
+    setScale(needed > available && needed > 0 ? available / needed : 1);
+  }, [props.fitKey]);
+  return (
+    <span ref={outer} className={props.className}>
+      <span ref={inner} className="kiru-fit" style={scale < 1 ? { zoom: scale } : undefined}>
+        {props.children}
+      </span>
+    </span>
   );
 }
 
@@ -108,7 +130,10 @@ export const ProductCard = memo(function ProductCard(props: {
           <span className="kiru-card-name">{product.name.toUpperCase()}</span>
         </span>
         {view.discounted ? (
-          <span className="kiru-card-prices is-discounted">
+          <FitWidth
+            className="kiru-card-prices is-discounted"
+            fitKey={`${view.price}|${view.regularPrice}`}
+          >
             <span className="kiru-card-old">
               <s className="kiru-card-regular">{view.regularPrice}</s>
               <span className="kiru-card-kiru">
@@ -122,11 +147,11 @@ export const ProductCard = memo(function ProductCard(props: {
             </span>
             <span className="kiru-card-price">{view.price}</span>
             <PulsingDiscountBadge text={view.badge} />
-          </span>
+          </FitWidth>
         ) : (
-          <span className="kiru-card-prices">
+          <FitWidth className="kiru-card-prices" fitKey={view.price}>
             <span className="kiru-card-price is-single">{view.price}</span>
-          </span>
+          </FitWidth>
         )}
       </button>
     </div>
