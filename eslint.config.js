@@ -132,7 +132,7 @@ export default tseslint.config(
       },
     })),
   {
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**', 'demo-shop/**'],
+    files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'e2e/**', 'bench/**', 'scripts/**', 'demo-shop/**'],
     rules: {
       'no-restricted-imports': 'off',
     },

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoShop, type DemoShop } from '../../../demo-shop/server';
+import { describe, expect, it, vi } from 'vitest';
+import { withDemoShop } from '#/testing/demoShop';
 import { SEED_PASSWORD } from '../../../demo-shop/seed';
 import { UserProvider } from '#/core/providers/UserProvider';
 import { ApiService } from '#/core/services/ApiService';
@@ -9,24 +9,14 @@ import { captureLog } from '#/platform/log';
 import { memoryPreferences } from '#/platform/preferences';
 
 // The customer state against the demo shop's bridge over real HTTP.
-let shop: DemoShop;
+const demo = withDemoShop();
 
-beforeAll(async () => {
-  shop = await startDemoShop({ quiet: true });
-});
-afterAll(async () => {
-  await shop.close();
-});
-beforeEach(() => {
-  shop.reset();
-});
-
-const bridgeUrl = () => `${shop.shopUrl}/kiru_bridge.php`;
+const { bridgeUrl } = demo;
 
 function holder(stored: Record<string, string>) {
   const prefs = memoryPreferences(stored);
   const api = new ApiService({
-    baseUrl: `${shop.shopUrl}/api`,
+    baseUrl: `${demo.shop().shopUrl}/api`,
     bridgeUrl: bridgeUrl(),
     http: fetchHttp,
     prefs,
@@ -52,7 +42,9 @@ describe('UserProvider against the demo shop', () => {
       await vi.waitFor(() => expect(provider.user?.points).toBe(3250));
       expect(provider.user?.name).toBe('María Fernanda Quispe Rojas');
       expect(JSON.parse(prefs.dump().current_user ?? '{}')).toMatchObject({ points: 3250 });
-      await vi.waitFor(() => expect(shop.state.fcmTokens['45678912']).toBe('device-token-101'));
+      await vi.waitFor(() =>
+        expect(demo.shop().state.fcmTokens['45678912']).toBe('device-token-101'),
+      );
       expect(provider.rewardConfig?.tiers.length).toBeGreaterThan(0);
       expect(provider.rewardsError).toBeNull();
       expect(provider.isInitialized).toBe(true);

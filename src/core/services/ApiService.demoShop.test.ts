@@ -1,46 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoShop, type DemoShop } from '../../../demo-shop/server';
-import { ApiService, clearPriceCache } from '#/core/services/ApiService';
-import { fetchHttp } from '#/platform/http';
-import { memoryPreferences, type PreferenceStore } from '#/platform/preferences';
+import { describe, expect, it } from 'vitest';
+import { withDemoShop } from '#/testing/demoShop';
+import { memoryPreferences } from '#/platform/preferences';
 
-let shop: DemoShop;
+const demo = withDemoShop();
 
-beforeAll(async () => {
-  shop = await startDemoShop({ quiet: true });
-});
-afterAll(async () => {
-  await shop.close();
-});
-beforeEach(() => {
-  shop.reset();
-  clearPriceCache();
-});
-
-function client(prefs: PreferenceStore = memoryPreferences()) {
-  return new ApiService({
-    baseUrl: `${shop.shopUrl}/api`,
-    bridgeUrl: `${shop.shopUrl}/kiru_bridge.php`,
-    http: fetchHttp,
-    prefs,
-  });
-}
+const client = demo.api;
 
 const firstLanguage = (value: string | Record<string, string>) =>
   typeof value === 'string' ? value : (Object.values(value)[0] ?? '');
 
 /** The price the app shows for a seeded product: the bridge's, else the webservice's. */
 function shownPrice(id: number): number {
-  const bridge = shop.state.bridgePrices[String(id)];
+  const bridge = demo.shop().state.bridgePrices[String(id)];
   if (bridge) return Number(bridge.price);
-  return shop.state.products.find((p) => p.id === id)?.price ?? Number.NaN;
+  return demo.shop().state.products.find((p) => p.id === id)?.price ?? Number.NaN;
 }
 
 describe('ApiService against the demo shop', () => {
   it('pages the catalogue with bridge prices and serves page one again from the cache', async () => {
     const prefs = memoryPreferences();
-    const newest = shop.state.products
-      .filter((p) => p.active)
+    const newest = demo
+      .shop()
+      .state.products.filter((p) => p.active)
       .map((p) => p.id)
       .sort((a, b) => b - a)
       .slice(0, 20);
@@ -48,17 +29,22 @@ describe('ApiService against the demo shop', () => {
     const page = await client(prefs).getProducts(20, 0);
     expect(page.map((p) => p.id)).toEqual(newest);
     expect(page.map((p) => p.price)).toEqual(newest.map((id) => expect.closeTo(shownPrice(id), 6)));
-    expect(shop.requests().filter((r) => r.action === 'get_prices')).toHaveLength(1);
+    expect(
+      demo
+        .shop()
+        .requests()
+        .filter((r) => r.action === 'get_prices'),
+    ).toHaveLength(1);
 
     await expect.poll(async () => prefs.getInt('products_0_null_time')).not.toBeNull();
-    shop.clearRequests();
+    demo.shop().clearRequests();
     const again = await client(prefs).getProducts(20, 0);
     expect(again.map((p) => p.id)).toEqual(newest);
-    expect(shop.requests()).toEqual([]);
+    expect(demo.shop().requests()).toEqual([]);
   });
 
   it('ends the paging of a catalogue of exactly 20 products with an empty page', async () => {
-    shop.useScenario('exactly20');
+    demo.shop().useScenario('exactly20');
     const api = client();
     await expect(api.getProducts(20, 0)).resolves.toHaveLength(20);
     await expect(api.getProducts(20, 20)).resolves.toEqual([]);
@@ -76,8 +62,9 @@ describe('ApiService against the demo shop', () => {
 
   it('reads the active categories without the root and home categories', async () => {
     const categories = await client().getCategories();
-    const expected = shop.state.categories
-      .filter((c) => c.active && c.id > 2)
+    const expected = demo
+      .shop()
+      .state.categories.filter((c) => c.active && c.id > 2)
       .map((c) => [c.id, firstLanguage(c.name), c.id_parent]);
     expect(categories.map((c) => [c.id, c.name, c.idParent]).sort()).toEqual(expected.sort());
   });
@@ -87,7 +74,7 @@ describe('ApiService against the demo shop', () => {
     const product = await api.getProductDetail(101);
     expect(product?.price).toBeCloseTo(shownPrice(101), 6);
 
-    const seeded = shop.state.combinations.filter((c) => c.id_product === 101);
+    const seeded = demo.shop().state.combinations.filter((c) => c.id_product === 101);
     const stock = await api.getCombinationsWithStock(101);
     expect(stock).toEqual(
       seeded.map((c) => ({
@@ -101,24 +88,25 @@ describe('ApiService against the demo shop', () => {
     const ids = product?.optionValueIds ?? [];
     expect(ids.length).toBeGreaterThan(0);
     const values = await api.getAttributeValuesByIds(ids);
-    const seededValues = shop.state.optionValues.filter((v) => ids.includes(v.id));
+    const seededValues = demo.shop().state.optionValues.filter((v) => ids.includes(v.id));
     expect(values.map((v) => [v.id, v.name, v.idAttributeGroup]).sort()).toEqual(
       seededValues.map((v) => [v.id, firstLanguage(v.name), v.id_attribute_group]).sort(),
     );
 
-    shop.clearRequests();
+    demo.shop().clearRequests();
     const groups = await api.getAttributeGroupNames(values.map((v) => v.idAttributeGroup ?? 0));
-    expect(shop.requests()).toHaveLength(groups.size);
+    expect(demo.shop().requests()).toHaveLength(groups.size);
     for (const [id, name] of groups) {
-      const group = shop.state.optionGroups.find((g) => g.id === id);
+      const group = demo.shop().state.optionGroups.find((g) => g.id === id);
       expect(name).toBe(group ? firstLanguage(group.name) : `Grupo ${id}`);
     }
   });
 
   it('reads up to 10 reward products of the club category', async () => {
     const rewards = await client().getProductsByAnyCategory();
-    const members = shop.state.products
-      .filter((p) => p.active && p.categories.includes(24458))
+    const members = demo
+      .shop()
+      .state.products.filter((p) => p.active && p.categories.includes(24458))
       .map((p) => p.id);
     expect(rewards.length).toBeGreaterThan(0);
     expect(rewards.length).toBeLessThanOrEqual(10);

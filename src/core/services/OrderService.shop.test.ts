@@ -1,33 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoShop, type DemoShop } from '../../../demo-shop/server';
+import { describe, expect, it } from 'vitest';
+import { withDemoShop } from '#/testing/demoShop';
 import { Order } from '#/core/models/Order';
-import { ApiService } from '#/core/services/ApiService';
 import { OrderService } from '#/core/services/OrderService';
 import { fetchHttp } from '#/platform/http';
 import { captureLog } from '#/platform/log';
 import { memoryPreferences } from '#/platform/preferences';
 
 // The history against the demo shop over real HTTP: its orders, its state file and its quirks.
-let shop: DemoShop;
-
-beforeAll(async () => {
-  shop = await startDemoShop({ quiet: true });
-});
-afterAll(async () => {
-  await shop.close();
-});
-beforeEach(() => {
-  shop.reset();
-});
+const demo = withDemoShop();
 
 function service(prefs = memoryPreferences()) {
-  const api = new ApiService({
-    baseUrl: `${shop.shopUrl}/api`,
-    bridgeUrl: `${shop.shopUrl}/kiru_bridge.php`,
-    http: fetchHttp,
-    prefs,
-  });
-  return new OrderService({ api, http: fetchHttp, prefs, secondHostUrl: shop.secondUrl });
+  const api = demo.api(prefs);
+  return new OrderService({ api, http: fetchHttp, prefs, secondHostUrl: demo.shop().secondUrl });
 }
 
 describe('OrderService against the demo shop', () => {
@@ -87,7 +71,7 @@ describe('OrderService against the demo shop', () => {
   });
 
   it('still lists the orders when the state file drops the connection', async () => {
-    shop.addFault({ host: 'second', path: 'msj_validacion', drop: true });
+    demo.shop().addFault({ host: 'second', path: 'msj_validacion', drop: true });
     const log = captureLog();
     try {
       const orders = await service().getOrders(101, '987654321');
@@ -100,7 +84,7 @@ describe('OrderService against the demo shop', () => {
   });
 
   it('tolerates a PHP notice before the orders', async () => {
-    shop.addFault({ host: 'shop', path: '/api/orders', body: 'php-notice' });
+    demo.shop().addFault({ host: 'shop', path: '/api/orders', body: 'php-notice' });
     expect(await service().getOrders(101, null)).toHaveLength(6);
   });
 });
