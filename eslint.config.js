@@ -132,7 +132,14 @@ export default tseslint.config(
       },
     })),
   {
-    files: ['**/*.test.{ts,tsx}', 'src/testing/**', 'e2e/**', 'bench/**', 'scripts/**', 'demo-shop/**'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'demo-shop/**',
+    ],
     rules: {
       'no-restricted-imports': 'off',
     },

@@ -11,7 +11,10 @@ function chromium(): string {
   throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
 }
 
-const env = { ...process.env, VITE_SHOP_URL: shopUrl, VITE_SECOND_HOST_URL: secondUrl } as Record<string, string>;
+const env = { ...process.env, VITE_SHOP_URL: shopUrl, VITE_SECOND_HOST_URL: secondUrl } as Record<
+  string,
+  string
+>;
 const hasDemoShop = existsSync(new URL('./demo-shop/cli.ts', import.meta.url));
 
 export default defineConfig({
@@ -47,7 +50,12 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } } }],
+  projects: [
+    {
+      name: 'chromium',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 } },
+    },
+  ],
   webServer: [
     ...(hasDemoShop
       ? [

@@ -24,7 +24,8 @@ function mtime(path) {
 /** npm packages: installed when node_modules is absent or older than the lock file. */
 export function ensurePackages() {
   const installed = mtime('node_modules/.package-lock.json');
-  const stale = installed === 0 || mtime('package-lock.json') > installed || mtime('package.json') > installed;
+  const stale =
+    installed === 0 || mtime('package-lock.json') > installed || mtime('package.json') > installed;
   if (!stale) return;
   console.log('Instalando paquetes npm…');
   if (existsSync(join(root, 'package-lock.json'))) run('npm', ['ci', '--no-audit', '--no-fund']);
@@ -43,7 +44,11 @@ function onPath(name) {
 export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : undefined;
-  return onPath('chromium') ?? onPath('chromium-browser') ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+  return (
+    onPath('chromium') ??
+    onPath('chromium-browser') ??
+    (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined)
+  );
 }
 
 export function ensureChromium() {

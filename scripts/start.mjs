@@ -15,11 +15,15 @@ const env = {
 };
 
 const children = [
-  spawn('npx', ['tsx', 'demo-shop/cli.ts', '--shop-port', shopPort, '--second-port', secondPort, '--cors'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  }),
+  spawn(
+    'npx',
+    ['tsx', 'demo-shop/cli.ts', '--shop-port', shopPort, '--second-port', secondPort, '--cors'],
+    {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    },
+  ),
   spawn('npx', ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1'], {
     cwd: root,
     env,
@@ -27,7 +31,9 @@ const children = [
   }),
 ];
 
-console.log(`\nKirumundo: abre http://127.0.0.1:${appPort} (tienda de demostración en ${env.VITE_SHOP_URL})\n`);
+console.log(
+  `\nKirumundo: abre http://127.0.0.1:${appPort} (tienda de demostración en ${env.VITE_SHOP_URL})\n`,
+);
 
 let stopping = false;
 function stop(code) {

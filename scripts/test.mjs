@@ -46,7 +46,8 @@ const unit = readJson(join(results, 'vitest.json'));
 const e2e = readJson(join(results, 'playwright.json'));
 let passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
 let failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
-const skipped = (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0) + (e2e?.stats?.skipped ?? 0);
+const skipped =
+  (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0) + (e2e?.stats?.skipped ?? 0);
 if (!unit && !unitOk) failed += 1;
 if (!e2e && !e2eOk) failed += 1;
 const ok = checks.every(Boolean) && unitOk && e2eOk && failed === 0;
