@@ -1,10 +1,11 @@
 import './ProductCard.css';
-import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { cart, imageOutline } from 'ionicons/icons';
 import { memo, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { Product } from '#/core/models/Product';
 import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/productHandoff';
 import { productCardView } from '#/widgets/productCardView';
+import { MaskIcon } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
 
 type PictureState = 'loading' | 'shown' | 'broken';
@@ -42,12 +43,12 @@ function CardPicture(props: { product: Product; onOpen: (event: MouseEvent) => v
       )}
       {picture === 'loading' && (
         <span className="kiru-card-picture-state">
-          <IonSpinner name="crescent" className="kiru-card-spinner" />
+          <span className="kiru-card-spinner" role="progressbar" aria-label="Cargando imagen" />
         </span>
       )}
       {picture === 'broken' && (
         <span className="kiru-card-picture-state" role="img" aria-label="Imagen no disponible">
-          <IonIcon icon={imageOutline} className="kiru-card-broken" aria-hidden="true" />
+          <MaskIcon icon={imageOutline} size={36} className="kiru-card-broken" />
         </span>
       )}
     </button>
@@ -111,7 +112,7 @@ export const ProductCard = memo(function ProductCard(props: {
         >
           <span className="kiru-halo kiru-halo-dark" aria-hidden="true" />
           <span className="kiru-card-cart-circle">
-            <IonIcon icon={cart} aria-hidden="true" />
+            <MaskIcon icon={cart} size={18} />
           </span>
         </button>
         {view.discounted && (

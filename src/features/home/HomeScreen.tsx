@@ -37,6 +37,7 @@ import { HomeGridController, type HomeGridState } from '#/features/home/homeGrid
 import { gridMetrics } from '#/features/home/gridMetrics';
 import { capacitorPreferences } from '#/platform/preferences';
 import { debugLog } from '#/platform/log';
+import { MaskIcon } from '#/widgets/MaskIcon';
 import { ProductCard } from '#/widgets/ProductCard';
 
 export interface HomeScreenHandle {
@@ -72,7 +73,7 @@ function SkeletonCard() {
   return (
     <div className="kiru-skeleton-card" aria-hidden="true">
       <div className="kiru-skeleton-picture">
-        <IonIcon icon={imageOutline} />
+        <MaskIcon icon={imageOutline} size={40} />
       </div>
       <div className="kiru-skeleton-bars">
         <span style={{ width: 60, height: 12 }} />
@@ -115,7 +116,8 @@ function ProductGrid(props: { state: HomeGridState; scroller: HTMLDivElement | n
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => metrics.rowHeight,
-    overscan: 3,
+    // One row beyond each edge: the next page is asked for 200 px ahead anyway.
+    overscan: 1,
     paddingStart: metrics.margin,
     paddingEnd: metrics.margin,
     initialRect: { width: 390, height: 700 },
