@@ -2,7 +2,7 @@
  * Named changes of the demo data that the app's tests ask for. Each works on
  * the current state; reset first for a clean start.
  */
-import { REWARD_CATEGORY_ID, type DemoState } from './seed';
+import { REWARD_CATEGORY_ID, makeProduct, taxExcluded, type DemoState } from './seed';
 
 export const SCENARIOS = {
   /** A catalogue of exactly 20 active products (the newest), plus the inactive ones. */
@@ -59,6 +59,12 @@ export const SCENARIOS = {
   noBridgePrices: (s: DemoState) => {
     s.bridgePrices = {};
   },
+  /**
+   * A long catalogue for paging and memory measurements: 2,150 more active
+   * products, newer than the seed's, each with a picture and a bridge price
+   * (every third one discounted).
+   */
+  large: (s: DemoState) => addLargeCatalogue(s, LARGE_CATALOGUE_SIZE),
 } satisfies Record<string, (s: DemoState) => void>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -78,4 +84,60 @@ function keepNewest(s: DemoState, count: number): void {
   s.products = s.products.filter((p) => !p.active || keep.has(p.id));
   const left = new Set(s.products.map((p) => p.id));
   s.combinations = s.combinations.filter((c) => left.has(c.id_product));
+}
+
+/** Products the large catalogue adds: more than 100 pages of 20. */
+export const LARGE_CATALOGUE_SIZE = 2150;
+/** Ids of the large catalogue's products start above every seeded one. */
+export const LARGE_FIRST_ID = 5001;
+
+const GARMENTS: readonly [string, number, number[]][] = [
+  ['Blusa Manga Globo', 10, [2, 3, 10]],
+  ['Vestido Midi Floral', 11, [2, 3, 11]],
+  ['Jean Mom Tiro Alto', 20, [2, 3, 12, 20]],
+  ['Casaca Cortaviento', 13, [2, 3, 13]],
+  ['Polo Manga Corta', 22, [2, 4, 14, 22]],
+  ['Camisa Oxford', 15, [2, 4, 15]],
+  ['Jean Slim Caballero', 16, [2, 4, 16]],
+  ['Polo Estampado Niño', 17, [2, 5, 17]],
+  ['Conjunto Deportivo Niña', 24, [2, 6, 24]],
+  ['Cartera de Mano', 25, [2, 7, 25]],
+  ['Gorra Trucker', 26, [2, 7, 26]],
+  ['Zapatilla Urbana', 27, [2, 8, 27]],
+];
+const COLOURS = [
+  'Negro',
+  'Blanco',
+  'Azul Marino',
+  'Rojo Carmesí',
+  'Verde Oliva',
+  'Beige',
+  'Gris Jaspeado',
+];
+const RETAIL = [29.9, 34.9, 39.9, 49.9, 59.9, 69.9, 79.9, 89.9, 119.9];
+
+function addLargeCatalogue(s: DemoState, count: number): void {
+  for (let i = 0; i < count; i++) {
+    const id = LARGE_FIRST_ID + i;
+    const [garment, category, categories] = GARMENTS[i % GARMENTS.length]!;
+    const colour = COLOURS[Math.floor(i / GARMENTS.length) % COLOURS.length]!;
+    const retail = RETAIL[i % RETAIL.length]!;
+    s.products.push(
+      makeProduct({
+        id,
+        reference: `KM-LRG-${String(i + 1).padStart(4, '0')}`,
+        name: `${garment} ${colour}`,
+        price: taxExcluded(retail),
+        wholesale_price: taxExcluded(retail * 0.55),
+        id_category_default: category,
+        categories,
+        images: [100_000 + i],
+        quantity: 5 + (i % 20),
+      }),
+    );
+    const discounted = i % 3 === 0;
+    s.bridgePrices[String(id)] = discounted
+      ? { price: Number((retail - 10).toFixed(2)), base_price: retail }
+      : { price: retail, base_price: retail };
+  }
 }

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import {
+  blockingTime,
+  checkPaging,
+  coveredLength,
+  median,
+  percentile,
+  productPageOffset,
+} from './stats';
+
+describe('figures', () => {
+  it('takes the median and the nearest-rank percentile', () => {
+    expect(median([5, 1, 3])).toBe(3);
+    expect(median([4, 1, 3, 2])).toBe(2.5);
+    expect(percentile([...Array.from({ length: 19 }, () => 16.7), 50], 95)).toBe(16.7);
+    expect(percentile([...Array.from({ length: 18 }, () => 16.7), 50, 50], 95)).toBe(50);
+    expect(Number.isNaN(median([]))).toBe(true);
+  });
+
+  it('counts nested and overlapping script events once, up to the cut', () => {
+    const events: [number, number][] = [
+      [0, 10],
+      [2, 5],
+      [8, 12],
+      [20, 30],
+      [25, 40],
+    ];
+    expect(coveredLength(events)).toBe(32);
+    expect(coveredLength(events, 26)).toBe(18);
+  });
+
+  it('counts blocking time past 50 ms of the tasks that started before the first card', () => {
+    const tasks: [number, number][] = [
+      [0, 40],
+      [100, 120],
+      [300, 200],
+      [900, 300],
+    ];
+    // 70 from the second task; the third is cut at 400 (100 long, 50 blocking); the fourth starts after.
+    expect(blockingTime(tasks, 400)).toBe(120);
+  });
+});
+
+describe('request counts', () => {
+  const page = (offset: number, extra = '') => ({
+    method: 'GET',
+    host: 'shop',
+    path: `/api/products?display=full&limit=${offset === 0 ? '20' : `${offset},20`}&filter[active]=1&sort=[id_DESC]${extra}`,
+  });
+  const prices = {
+    method: 'GET',
+    host: 'shop',
+    path: '/kiru_bridge.php?action=get_prices&ids=1',
+    action: 'get_prices',
+  };
+
+  it.each([
+    ['page one', page(0), 0],
+    ['a later page', page(40), 40],
+    ['a category page', page(20, '&filter[id_category_default]=12'), 20],
+    ['its preflight', { ...page(20), method: 'OPTIONS' }, undefined],
+    [
+      'a search',
+      { method: 'GET', path: '/api/products?display=full&limit=50&filter[reference]=%25[x]%25' },
+      undefined,
+    ],
+    [
+      'the categories',
+      { method: 'GET', path: '/api/categories?display=full&filter[active]=1' },
+      undefined,
+    ],
+  ])('reads the offset of %s', (_name, request, offset) => {
+    expect(productPageOffset(request)).toBe(offset);
+  });
+
+  const expected = { first: 20, size: 20, count: 3 };
+
+  it('accepts one request and one price request per page', () => {
+    const check = checkPaging([page(20), prices, page(40), prices, page(60), prices], expected);
+    expect(check).toMatchObject({
+      ok: true,
+      productRequests: 3,
+      priceRequests: 3,
+      distinctOffsets: 3,
+    });
+  });
+
+  it.each([
+    ['a repeated page', [page(20), page(20), page(40), page(60)], { repeated: [20] }],
+    ['a skipped page', [page(20), page(60), page(80)], { missing: [40], unexpected: [80] }],
+    ['page one asked again', [page(0), page(20), page(40), page(60)], { unexpected: [0] }],
+  ])('flags %s', (_name, requests, found) => {
+    const check = checkPaging([...requests, prices, prices, prices], expected);
+    expect(check.ok).toBe(false);
+    expect(check).toMatchObject(found);
+  });
+
+  it('flags a missing price request', () => {
+    expect(checkPaging([page(20), page(40), page(60), prices, prices], expected).ok).toBe(false);
+  });
+});

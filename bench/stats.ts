@@ -1,0 +1,131 @@
+/** The figures the bench reports, computed from raw samples. */
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The nearest-rank percentile (p in 0–100). */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1]!;
+}
+
+/** The total length covered by intervals [start, end), overlaps counted once, cut at `until`. */
+export function coveredLength(
+  intervals: readonly (readonly [number, number])[],
+  until = Number.POSITIVE_INFINITY,
+): number {
+  const cut = intervals
+    .map(([start, end]) => [start, Math.min(end, until)] as const)
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let open = Number.NEGATIVE_INFINITY;
+  let close = Number.NEGATIVE_INFINITY;
+  for (const [start, end] of cut) {
+    if (start > close) {
+      if (close > open) total += close - open;
+      open = start;
+      close = end;
+    } else if (end > close) {
+      close = end;
+    }
+  }
+  if (close > open) total += close - open;
+  return total;
+}
+
+/**
+ * Blocking time up to `until`: for each task that started before it, the part
+ * of its length (cut at `until`) beyond 50 ms.
+ */
+export function blockingTime(
+  tasks: readonly (readonly [start: number, duration: number])[],
+  until: number,
+): number {
+  let total = 0;
+  for (const [start, duration] of tasks) {
+    if (start >= until) continue;
+    const length = Math.min(start + duration, until) - start;
+    if (length > 50) total += length - 50;
+  }
+  return total;
+}
+
+export interface PageRequest {
+  method: string;
+  path: string;
+  host?: string;
+  action?: string;
+}
+
+/** The offset of a product page request ("limit=20" is 0, "limit=40,20" is 40), or undefined. */
+export function productPageOffset(request: PageRequest): number | undefined {
+  if (request.method !== 'GET' || (request.host ?? 'shop') !== 'shop') return undefined;
+  if (!request.path.startsWith('/api/products?')) return undefined;
+  let query: URLSearchParams;
+  try {
+    query = new URL(request.path, 'http://shop').searchParams;
+  } catch {
+    return undefined;
+  }
+  if (!query.has('sort')) return undefined;
+  const limit = query.get('limit') ?? '';
+  const paged = /^(\d+),(\d+)$/.exec(limit);
+  if (paged) return Number(paged[1]);
+  return /^\d+$/.test(limit) ? 0 : undefined;
+}
+
+export interface PagingCheck {
+  productRequests: number;
+  priceRequests: number;
+  distinctOffsets: number;
+  /** Offsets asked for more than once. */
+  repeated: number[];
+  /** Offsets of the expected pages never asked for. */
+  missing: number[];
+  /** Offsets asked for that are not expected pages. */
+  unexpected: number[];
+  ok: boolean;
+}
+
+/**
+ * Whether scrolling asked for exactly the pages expected: one request per page
+ * at offsets first, first + size, … (count pages), and one bridge price
+ * request per page.
+ */
+export function checkPaging(
+  requests: readonly PageRequest[],
+  expected: { first: number; size: number; count: number },
+): PagingCheck {
+  const offsets = requests.map(productPageOffset).filter((o): o is number => o !== undefined);
+  const prices = requests.filter((r) => r.method === 'GET' && r.action === 'get_prices').length;
+  const wanted = Array.from(
+    { length: expected.count },
+    (_, i) => expected.first + i * expected.size,
+  );
+  const seen = new Map<number, number>();
+  for (const offset of offsets) seen.set(offset, (seen.get(offset) ?? 0) + 1);
+  const repeated = [...seen].filter(([, n]) => n > 1).map(([o]) => o);
+  const missing = wanted.filter((o) => !seen.has(o));
+  const unexpected = [...seen.keys()].filter((o) => !wanted.includes(o));
+  return {
+    productRequests: offsets.length,
+    priceRequests: prices,
+    distinctOffsets: seen.size,
+    repeated,
+    missing,
+    unexpected,
+    ok:
+      offsets.length === expected.count &&
+      repeated.length === 0 &&
+      missing.length === 0 &&
+      unexpected.length === 0 &&
+      prices === expected.count,
+  };
+}
