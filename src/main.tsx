@@ -17,13 +17,14 @@ import { UserProviderRoot } from '#/core/providers/UserProviderRoot';
 import { ApiService } from '#/core/services/ApiService';
 import { AuthService } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
+import { prefetchHomePageOne, settleWithin } from '#/features/home/pageOnePrefetch';
 import { defaultHttp } from '#/platform/http';
 import { debugLog } from '#/platform/log';
-import { capacitorPreferences } from '#/platform/preferences';
+import { defaultPreferences } from '#/platform/preferences';
 
 function createUserProvider(): UserProvider {
   const http = defaultHttp();
-  const prefs = capacitorPreferences;
+  const prefs = defaultPreferences();
   return new UserProvider({
     prefs,
     http,
@@ -35,6 +36,12 @@ function createUserProvider(): UserProvider {
 }
 
 async function main(): Promise<void> {
+  // Page one of the catalogue is read while start-up goes on, so the home grid
+  // can show it in its first render.
+  const pageOne = prefetchHomePageOne(
+    new ApiService({ http: defaultHttp(), prefs: defaultPreferences() }),
+  );
+
   // 1. Bind the UI toolkit to the platform before any platform service is used.
   // Page transitions follow the system's reduced-motion preference.
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -47,6 +54,10 @@ async function main(): Promise<void> {
   } catch (error) {
     debugLog(`⚠️ Push no inicializado: ${String((error as Error)?.message ?? error)}`);
   }
+
+  // From the product cache page one is ready within a few milliseconds; from
+  // the network it is not worth waiting for before showing anything.
+  await settleWithin(pageOne, 50);
 
   // 3 and 4. Register the customer-state holder (created at its first use) and show the app.
   const container = document.getElementById('root');

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The device's key-value store. Integers are kept as their decimal text. */
@@ -37,6 +38,47 @@ export const capacitorPreferences = {
     return (await Preferences.keys()).keys;
   },
 } satisfies PreferenceStore;
+
+/** Where the browser build keeps each key, the same place the plugin's own web layer uses. */
+const BROWSER_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser build's store: localStorage directly, so the start path needs no
+ * extra script before it can read the product cache.
+ */
+export const browserPreferences = {
+  async getString(key) {
+    return localStorage.getItem(BROWSER_PREFIX + key);
+  },
+  async setString(key, value) {
+    localStorage.setItem(BROWSER_PREFIX + key, value);
+  },
+  async getInt(key) {
+    return parseInteger(localStorage.getItem(BROWSER_PREFIX + key));
+  },
+  async setInt(key, value) {
+    localStorage.setItem(BROWSER_PREFIX + key, String(Math.trunc(value)));
+  },
+  async remove(key) {
+    localStorage.removeItem(BROWSER_PREFIX + key);
+  },
+  async keys() {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(BROWSER_PREFIX)) keys.push(key.slice(BROWSER_PREFIX.length));
+    }
+    return keys;
+  },
+} satisfies PreferenceStore;
+
+let platformPreferences: PreferenceStore | undefined;
+
+/** The store for this platform. */
+export function defaultPreferences(): PreferenceStore {
+  platformPreferences ??= Capacitor.isNativePlatform() ? capacitorPreferences : browserPreferences;
+  return platformPreferences;
+}
 
 export interface MemoryPreferences extends PreferenceStore {
   /** A copy of everything stored. */

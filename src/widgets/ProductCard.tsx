@@ -1,10 +1,10 @@
 import './ProductCard.css';
 import { useIonRouter } from '@ionic/react';
 import { cart, imageOutline } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import type { Product } from '#/core/models/Product';
 import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/productHandoff';
-import { productCardView } from '#/widgets/productCardView';
+import { discountedRowWidth, productCardView, singlePriceWidth } from '#/widgets/productCardView';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
 
@@ -55,24 +55,15 @@ function CardPicture(props: { product: Product; onOpen: (event: MouseEvent) => v
   );
 }
 
-/** Shrinks its content as a whole when it does not fit the width. */
-function FitWidth(props: { className: string; children: ReactNode; fitKey: string }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (!box || !content) return;
-    const available = box.clientWidth;
-    const needed = content.scrollWidth;
-    setScale(needed > available && needed > 0 ? available / needed : 1);
-  }, [props.fitKey]);
+/**
+ * Shrinks its content as a whole when it does not fit the width. The natural
+ * width is estimated from the texts, so no card forces a layout to measure.
+ */
+function FitWidth(props: { className: string; children: ReactNode; naturalWidth: number }) {
+  const style = { '--kiru-natural': `${Math.ceil(props.naturalWidth)}px` } as CSSProperties;
   return (
-    <span ref={outer} className={props.className}>
-      <span ref={inner} className="kiru-fit" style={scale < 1 ? { zoom: scale } : undefined}>
-        {props.children}
-      </span>
+    <span className={props.className} style={style}>
+      <span className="kiru-fit">{props.children}</span>
     </span>
   );
 }
@@ -133,7 +124,7 @@ export const ProductCard = memo(function ProductCard(props: {
         {view.discounted ? (
           <FitWidth
             className="kiru-card-prices is-discounted"
-            fitKey={`${view.price}|${view.regularPrice}`}
+            naturalWidth={discountedRowWidth(view)}
           >
             <span className="kiru-card-old">
               <s className="kiru-card-regular">{view.regularPrice}</s>
@@ -150,7 +141,7 @@ export const ProductCard = memo(function ProductCard(props: {
             <PulsingDiscountBadge text={view.badge} />
           </FitWidth>
         ) : (
-          <FitWidth className="kiru-card-prices" fitKey={view.price}>
+          <FitWidth className="kiru-card-prices" naturalWidth={singlePriceWidth(view)}>
             <span className="kiru-card-price is-single">{view.price}</span>
           </FitWidth>
         )}

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cardDiscountPercent, productCardView } from '#/widgets/productCardView';
+import {
+  cardDiscountPercent,
+  discountedRowWidth,
+  productCardView,
+  singlePriceWidth,
+} from '#/widgets/productCardView';
 
 describe('product card figures', () => {
   it.each<[number, number, boolean, string, string]>([
@@ -22,5 +27,14 @@ describe('product card figures', () => {
   it('rounds halves away from zero', () => {
     expect(cardDiscountPercent(87.5, 100)).toBe(13);
     expect(cardDiscountPercent(5, 0)).toBe(0);
+  });
+});
+
+describe('price row width estimate', () => {
+  it('grows with the texts, so longer prices shrink more', () => {
+    const short = productCardView({ price: 9.9, regularPrice: 19.9 });
+    const long = productCardView({ price: 1099.9, regularPrice: 1299.9 });
+    expect(discountedRowWidth(long)).toBeGreaterThan(discountedRowWidth(short));
+    expect(singlePriceWidth(long)).toBeGreaterThan(singlePriceWidth(short));
   });
 });

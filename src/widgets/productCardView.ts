@@ -28,3 +28,18 @@ export function productCardView(product: Pick<Product, 'price' | 'regularPrice'>
     badge: `-${cardDiscountPercent(product.price, product.regularPrice)}%`,
   };
 }
+
+/** Roboto's bold figures and signs average about half an em; a little over errs towards fitting. */
+const GLYPH_EM = 0.52;
+const textWidth = (text: string, size: number) => text.length * size * GLYPH_EM;
+
+/** The discounted price row at full size: old price over the KIRU box, price, badge. */
+export function discountedRowWidth(view: ProductCardView): number {
+  const column = Math.max(textWidth(view.regularPrice, 12), textWidth(view.saving, 6) + 10);
+  const badge = textWidth(view.badge, 10) + 8;
+  return column + textWidth(view.price, 16) + badge + 2 * 4 + 2;
+}
+
+export function singlePriceWidth(view: ProductCardView): number {
+  return textWidth(view.price, 18);
+}

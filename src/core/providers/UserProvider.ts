@@ -7,7 +7,7 @@ import { AuthService, failureText, parseBridgeAnswer } from '#/core/services/Aut
 import { PushNotificationService } from '#/core/services/PushNotificationService';
 import { defaultHttp, type HttpClient } from '#/platform/http';
 import { debugLog } from '#/platform/log';
-import { capacitorPreferences, type PreferenceStore } from '#/platform/preferences';
+import { defaultPreferences, type PreferenceStore } from '#/platform/preferences';
 
 type Json = Record<string, unknown>;
 
@@ -104,7 +104,7 @@ export class UserProvider {
   constructor(options: UserProviderOptions = {}) {
     const http = options.http ?? defaultHttp();
     const s = options.settings ?? appSettings;
-    this._prefs = options.prefs ?? capacitorPreferences;
+    this._prefs = options.prefs ?? defaultPreferences();
     this._now = options.now ?? Date.now;
     this._http = http;
     this._bridgeUrl = options.bridgeUrl ?? s.bridgeUrl;

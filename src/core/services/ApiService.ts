@@ -5,7 +5,7 @@ import { Product, parseInteger, type PictureContext } from '#/core/models/Produc
 import { PrestaUtils, holds, textForm } from '#/core/utils/PrestaUtils';
 import { defaultHttp, type HttpClient, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
-import { capacitorPreferences, type PreferenceStore } from '#/platform/preferences';
+import { defaultPreferences, type PreferenceStore } from '#/platform/preferences';
 
 type Json = Record<string, unknown>;
 
@@ -192,7 +192,7 @@ export class ApiService {
     this.baseUrl = options.baseUrl ?? settings.webserviceUrl;
     this.apiKey = options.apiKey ?? settings.webserviceKey;
     this.http = options.http ?? defaultHttp();
-    this.prefs = options.prefs ?? capacitorPreferences;
+    this.prefs = options.prefs ?? defaultPreferences();
     this.bridgeUrl = options.bridgeUrl ?? settings.bridgeUrl;
     this.now = options.now ?? Date.now;
     this.pictures = {

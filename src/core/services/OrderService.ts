@@ -4,7 +4,7 @@ import { ApiService, _decodeJson, isJsonObject } from '#/core/services/ApiServic
 import { holds, textForm } from '#/core/utils/PrestaUtils';
 import { defaultHttp, type HttpClient, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
-import { capacitorPreferences, type PreferenceStore } from '#/platform/preferences';
+import { defaultPreferences, type PreferenceStore } from '#/platform/preferences';
 
 /** Where the shop sets order states by hand, on the second host. */
 export const STATE_FILE_PATH = '/PUNTOS/SORTEO/msj_validacion.json';
@@ -174,7 +174,7 @@ export class OrderService {
 
   constructor(options: OrderServiceOptions = {}) {
     this.http = options.http ?? defaultHttp();
-    this.prefs = options.prefs ?? capacitorPreferences;
+    this.prefs = options.prefs ?? defaultPreferences();
     this.api = options.api ?? new ApiService({ http: this.http, prefs: this.prefs });
     this.secondHostUrl = (options.secondHostUrl ?? settings.secondHostUrl).replace(/\/+$/, '');
     this.now = options.now ?? Date.now;

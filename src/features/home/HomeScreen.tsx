@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -24,7 +23,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -35,7 +33,8 @@ import { settings } from '#/config';
 import { ApiService } from '#/core/services/ApiService';
 import { HomeGridController, type HomeGridState } from '#/features/home/homeGrid';
 import { gridMetrics } from '#/features/home/gridMetrics';
-import { capacitorPreferences } from '#/platform/preferences';
+import { takePrefetchedPageOne } from '#/features/home/pageOnePrefetch';
+import { defaultPreferences } from '#/platform/preferences';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { ProductCard } from '#/widgets/ProductCard';
@@ -94,16 +93,32 @@ function SkeletonGrid() {
   );
 }
 
+/**
+ * The scroller's width. It spans the window, so the window's width serves for
+ * the first render; the observer corrects it without forcing a layout.
+ */
 function useWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(() => element?.clientWidth ?? window.innerWidth);
-  useLayoutEffect(() => {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
     if (!element) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.contentRect;
+      if (box && box.width > 0) setWidth(box.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);
   return width;
+}
+
+/** Mounts what the first frame does not need (the pull-to-refresh control) after it. */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => setReady(true), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return ready;
 }
 
 function ProductGrid(props: { state: HomeGridState; scroller: HTMLDivElement | null }) {
@@ -122,7 +137,10 @@ function ProductGrid(props: { state: HomeGridState; scroller: HTMLDivElement | n
     paddingEnd: metrics.margin,
     initialRect: { width: 390, height: 700 },
   });
+  const measuredRowHeight = useRef(metrics.rowHeight);
   useEffect(() => {
+    if (measuredRowHeight.current === metrics.rowHeight) return;
+    measuredRowHeight.current = metrics.rowHeight;
     virtualizer.measure();
   }, [metrics.rowHeight, virtualizer]);
 
@@ -193,14 +211,16 @@ export function HomeScreen(props: HomeScreenProps) {
     () =>
       new HomeGridController({
         source: new ApiService(),
-        prefs: capacitorPreferences,
+        prefs: defaultPreferences(),
         initialCategoryId: props.initialCategoryId,
         onCategoryChanged: (id) => onCategoryChanged.current(id),
         log: debugLog,
+        initialPage: takePrefetchedPageOne(props.initialCategoryId),
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const refresherReady = useAfterFirstFrame();
 
   useImperativeHandle(
     props.handle,
@@ -244,13 +264,13 @@ export function HomeScreen(props: HomeScreenProps) {
               aria-label="Buscar productos"
               onClick={() => router.push('/search', 'forward', 'push')}
             >
-              <IonIcon slot="icon-only" icon={searchOutline} className="kiru-icon-28" />
+              <MaskIcon icon={searchOutline} size={28} />
             </IonButton>
             <IonButton
               aria-label="Ver carrito"
               onClick={() => router.push('/cart', 'forward', 'push')}
             >
-              <IonIcon slot="icon-only" icon={cartOutline} />
+              <MaskIcon icon={cartOutline} size={24} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -265,11 +285,11 @@ export function HomeScreen(props: HomeScreenProps) {
             title="Quitar filtro"
             onClick={() => controller.updateCategory(null)}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <MaskIcon icon={closeCircle} size={24} />
           </button>
         )}
         <button type="button" className="kiru-size-request">
-          <IonIcon icon={chatbubbleEllipses} aria-hidden="true" />
+          <MaskIcon icon={chatbubbleEllipses} size={16} />
           <span>PIDE TU TALLA AQUÍ</span>
         </button>
       </div>
@@ -282,9 +302,11 @@ export function HomeScreen(props: HomeScreenProps) {
           <div className="kiru-home-empty">No hay productos disponibles</div>
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-              <IonRefresherContent />
-            </IonRefresher>
+            {refresherReady && (
+              <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+                <IonRefresherContent />
+              </IonRefresher>
+            )}
             <div
               ref={setScroller}
               className="kiru-home-scroll ion-content-scroll-host"

@@ -193,3 +193,39 @@ describe('home grid refresh', () => {
     expect(grid.state.moreAvailable).toBe(true);
   });
 });
+
+describe('home grid with page one asked for early', () => {
+  it('shows a page that is already here without asking again', async () => {
+    const { source, calls } = controlledSource();
+    const ready = products(1, 20);
+    const grid = new HomeGridController({
+      source,
+      prefs: memoryPreferences(),
+      initialCategoryId: null,
+      log: () => {},
+      initialPage: { promise: Promise.resolve(ready), products: ready },
+    });
+    expect(grid.state).toMatchObject({ loading: false, offset: 20, moreAvailable: true });
+    grid.start();
+    await flush();
+    expect(calls).toHaveLength(0);
+  });
+
+  it('waits for a page still on its way instead of asking again', async () => {
+    const { source, calls } = controlledSource();
+    const early = deferred<Product[]>();
+    const grid = new HomeGridController({
+      source,
+      prefs: memoryPreferences(),
+      initialCategoryId: null,
+      log: () => {},
+      initialPage: { promise: early.promise },
+    });
+    grid.start();
+    expect(grid.state.loading).toBe(true);
+    early.resolve(products(1, 3));
+    await flush();
+    expect(grid.state).toMatchObject({ loading: false, offset: 3, moreAvailable: false });
+    expect(calls).toHaveLength(0);
+  });
+});

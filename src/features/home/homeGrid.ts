@@ -30,6 +30,8 @@ export interface HomeGridOptions {
   log: (line: string) => void;
   /** Extra loads a refresh waits for (the banner configuration). */
   onRefresh?: () => Promise<unknown>;
+  /** Page one, already asked for (or already here) when the grid is made. */
+  initialPage?: { promise: Promise<Product[]>; products?: Product[] };
 }
 
 function errorText(error: unknown): string {
@@ -50,15 +52,18 @@ export class HomeGridController {
   private _run = 0;
   private _generation = 0;
   private _disposed = false;
+  private _initialPage: HomeGridOptions['initialPage'];
 
   constructor(private readonly options: HomeGridOptions) {
+    this._initialPage = options.initialPage;
+    const ready = this._initialPage?.products;
     this._state = {
-      products: [],
+      products: ready ?? [],
       categories: [],
-      loading: true,
+      loading: ready === undefined,
       loadingMore: false,
-      moreAvailable: true,
-      offset: 0,
+      moreAvailable: ready === undefined || ready.length >= PAGE_SIZE,
+      offset: ready?.length ?? 0,
       categoryId: options.initialCategoryId,
       categoryName: null,
     };
@@ -83,7 +88,8 @@ export class HomeGridController {
 
   /** Starts the first loads; they are not awaited. */
   start(): void {
-    void this._loadInitialProducts();
+    if (this._initialPage?.products !== undefined) this._initialPage = undefined;
+    else void this._loadInitialProducts();
     void this._loadCategories();
   }
 
@@ -95,8 +101,12 @@ export class HomeGridController {
   async _loadInitialProducts(): Promise<void> {
     const run = this._run;
     const categoryId = this._state.categoryId;
+    // The first load takes over page one if it was already asked for.
+    const early = this._initialPage;
+    this._initialPage = undefined;
     try {
-      const products = await this.options.source.getProducts(PAGE_SIZE, 0, categoryId);
+      const products = await (early?.promise ??
+        this.options.source.getProducts(PAGE_SIZE, 0, categoryId));
       if (this._disposed || run !== this._run) return;
       this._generation++;
       this._set({

@@ -1,9 +1,10 @@
 import './MainContainerScreen.css';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { cart, home, menu, star } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useUserProvider } from '#/core/providers/useUserProvider';
 import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
+import { MaskIcon } from '#/widgets/MaskIcon';
 
 interface Tab {
   label: string;
@@ -87,7 +88,9 @@ export function MainContainerScreen() {
             className={`kiru-tab${index === _currentIndex ? ' is-selected' : ''}`}
             onClick={() => onTabTap(index)}
           >
-            <IonIcon icon={tab.icon} style={{ color: tab.colour }} aria-hidden="true" />
+            <span className="kiru-tab-icon" style={{ color: tab.colour }}>
+              <MaskIcon icon={tab.icon} size={24} />
+            </span>
             <span>{tab.label}</span>
           </button>
         ))}
