@@ -13,8 +13,10 @@ export default defineConfig({
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'demo-shop/**/*.test.ts',
+      'bench/**/*.test.ts',
       'scripts/**/*.test.ts',
     ],
+    exclude: ['**/node_modules/**', 'bench/results/**'],
     testTimeout: 20_000,
   },
 });
