@@ -1,5 +1,27 @@
 import type { CSSProperties } from 'react';
 
+const masks = new Map<string, string>();
+
+/**
+ * The icon as a CSS mask. Outline icons leave fill and stroke to classes of
+ * their own component's style sheet, so those are written into the picture.
+ */
+export function iconMask(icon: string): string {
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    const svg = icon
+      .replace(
+        /class='ionicon-fill-none ionicon-stroke-width'/g,
+        "fill='none' stroke='black' stroke-width='32'",
+      )
+      .replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'")
+      .replace(/class='ionicon-stroke-width'/g, "stroke='black' stroke-width='32'");
+    mask = `url("${svg}")`;
+    masks.set(icon, mask);
+  }
+  return mask;
+}
+
 /**
  * An icon drawn by CSS from an ionicons data address, in the current text
  * colour. Grids show many of them: this costs no component, shadow root or
@@ -11,7 +33,7 @@ export function MaskIcon(props: {
   className?: string;
   label?: string;
 }) {
-  const mask = `url("${props.icon}")`;
+  const mask = iconMask(props.icon);
   const style: CSSProperties = {
     display: 'inline-block',
     width: props.size ?? 24,

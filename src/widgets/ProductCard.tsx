@@ -5,8 +5,11 @@ import { memo, useState, type CSSProperties, type MouseEvent, type ReactNode } f
 import type { Product } from '#/core/models/Product';
 import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/productHandoff';
 import { discountedRowWidth, productCardView, singlePriceWidth } from '#/widgets/productCardView';
-import { MaskIcon } from '#/widgets/MaskIcon';
+import { MaskIcon, iconMask } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
+
+// The halos and circles are pseudo-elements: grids build many cards.
+const cartMask = { '--kiru-cart-icon': iconMask(cart) } as CSSProperties;
 
 type PictureState = 'loading' | 'shown' | 'broken';
 
@@ -101,18 +104,11 @@ export const ProductCard = memo(function ProductCard(props: {
           aria-label="Elegir talla y añadir al carrito"
           onClick={openDetail}
         >
-          <span className="kiru-halo kiru-halo-dark" aria-hidden="true" />
-          <span className="kiru-card-cart-circle">
-            <MaskIcon icon={cart} size={18} />
-          </span>
+          <span className="kiru-card-cart-icon" style={cartMask} />
         </button>
         {view.discounted && (
           <span className="kiru-card-off" aria-hidden="true">
-            <span className="kiru-halo kiru-halo-red" />
-            <span className="kiru-card-off-circle">
-              <span className="kiru-off-pct">%</span>
-              <span className="kiru-off-word">OFF</span>
-            </span>
+            {'%\nOFF'}
           </span>
         )}
       </div>
@@ -129,11 +125,7 @@ export const ProductCard = memo(function ProductCard(props: {
             <span className="kiru-card-old">
               <s className="kiru-card-regular">{view.regularPrice}</s>
               <span className="kiru-card-kiru">
-                <span className="kiru-card-kiru-tag">
-                  KIRU
-                  <br />
-                  CARD
-                </span>
+                <span className="kiru-card-kiru-tag">{'KIRU\nCARD'}</span>
                 <span className="kiru-card-saving">{view.saving}</span>
               </span>
             </span>
