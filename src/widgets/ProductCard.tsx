@@ -1,7 +1,7 @@
 import './ProductCard.css';
 import { useIonRouter } from '@ionic/react';
 import { cart, imageOutline } from 'ionicons/icons';
-import { memo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { Product } from '#/core/models/Product';
 import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/productHandoff';
 import { discountedRowWidth, productCardView, singlePriceWidth } from '#/widgets/productCardView';
@@ -59,17 +59,11 @@ function CardPicture(props: { product: Product; onOpen: (event: MouseEvent) => v
 }
 
 /**
- * Shrinks its content as a whole when it does not fit the width. The natural
+ * The price row shrinks as a whole when it does not fit the width. Its natural
  * width is estimated from the texts, so no card forces a layout to measure.
  */
-function FitWidth(props: { className: string; children: ReactNode; naturalWidth: number }) {
-  const style = { '--kiru-natural': `${Math.ceil(props.naturalWidth)}px` } as CSSProperties;
-  return (
-    <span className={props.className} style={style}>
-      <span className="kiru-fit">{props.children}</span>
-    </span>
-  );
-}
+const fitStyle = (naturalWidth: number) =>
+  ({ '--kiru-natural': `${Math.ceil(naturalWidth)}px` }) as CSSProperties;
 
 /** The tile of every product grid: picture, reference, name and price. */
 export const ProductCard = memo(function ProductCard(props: {
@@ -114,28 +108,27 @@ export const ProductCard = memo(function ProductCard(props: {
       </div>
       <button type="button" className="kiru-card-info" onClick={openDetail}>
         <span className="kiru-card-title">
-          <span className="kiru-card-ref">{product.reference}</span>{' '}
-          <span className="kiru-card-name">{product.name.toUpperCase()}</span>
+          <span className="kiru-card-ref">{product.reference}</span>
+          {` ${product.name.toUpperCase()}`}
         </span>
         {view.discounted ? (
-          <FitWidth
+          <span
             className="kiru-card-prices is-discounted"
-            naturalWidth={discountedRowWidth(view)}
+            style={fitStyle(discountedRowWidth(view))}
           >
             <span className="kiru-card-old">
               <s className="kiru-card-regular">{view.regularPrice}</s>
               <span className="kiru-card-kiru">
-                <span className="kiru-card-kiru-tag">{'KIRU\nCARD'}</span>
                 <span className="kiru-card-saving">{view.saving}</span>
               </span>
             </span>
             <span className="kiru-card-price">{view.price}</span>
             <PulsingDiscountBadge text={view.badge} />
-          </FitWidth>
+          </span>
         ) : (
-          <FitWidth className="kiru-card-prices" naturalWidth={singlePriceWidth(view)}>
+          <span className="kiru-card-prices" style={fitStyle(singlePriceWidth(view))}>
             <span className="kiru-card-price is-single">{view.price}</span>
-          </FitWidth>
+          </span>
         )}
       </button>
     </div>
