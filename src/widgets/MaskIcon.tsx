@@ -6,6 +6,12 @@ const masks = new Map<string, string>();
  * The icon as a CSS mask. Outline icons leave fill and stroke to classes of
  * their own component's style sheet, so those are written into the picture.
  */
+/** The icon as a background picture in one colour (a "#RRGGBB" text). */
+export function iconPicture(icon: string, colour: string): string {
+  const svg = iconMask(icon).slice(5, -2);
+  return `url("${svg.replace('<svg ', `<svg fill='${colour.replace('#', '%23')}' `)}")`;
+}
+
 export function iconMask(icon: string): string {
   let mask = masks.get(icon);
   if (mask === undefined) {

@@ -5,11 +5,11 @@ import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { Product } from '#/core/models/Product';
 import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/productHandoff';
 import { discountedRowWidth, productCardView, singlePriceWidth } from '#/widgets/productCardView';
-import { MaskIcon, iconMask } from '#/widgets/MaskIcon';
+import { MaskIcon, iconPicture } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
 
 // The halos and circles are pseudo-elements: grids build many cards.
-const cartMask = { '--kiru-cart-icon': iconMask(cart) } as CSSProperties;
+const cartStyle = { '--kiru-cart-icon': iconPicture(cart, '#FF6A00') } as CSSProperties;
 
 type PictureState = 'loading' | 'shown' | 'broken';
 
@@ -97,9 +97,8 @@ export const ProductCard = memo(function ProductCard(props: {
           className="kiru-card-cart"
           aria-label="Elegir talla y añadir al carrito"
           onClick={openDetail}
-        >
-          <span className="kiru-card-cart-icon" style={cartMask} />
-        </button>
+          style={cartStyle}
+        />
         {view.discounted && (
           <span className="kiru-card-off" aria-hidden="true">
             {'%\nOFF'}
