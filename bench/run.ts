@@ -38,6 +38,7 @@ import {
   type PagingCheck,
 } from './stats';
 import { scriptTimeUntilMark, TRACE_CATEGORIES, type TraceEvent } from './trace';
+import { CHROMIUM_ARGS } from '../e2e/chromium';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BENCH = join(ROOT, 'bench');
@@ -506,14 +507,7 @@ async function main(): Promise<void> {
     sites.push(f1);
     browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     const activeProducts = shop.state.products.filter((p) => p.active).length;
     say(

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ApiService,
@@ -10,22 +9,13 @@ import {
 import { fakeHttp, routeTable, type FakeAnswer, type FakeHandler } from '#/platform/fakeHttp';
 import { captureLog } from '#/platform/log';
 import { memoryPreferences, type MemoryPreferences } from '#/platform/preferences';
+import { fixture, json, xml } from '#/testing/wire';
 
 const BASE = 'https://shop.example/api';
 const BRIDGE = 'https://shop.example/kiru_bridge.php';
 const KEY = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345';
 const T0 = Date.UTC(2025, 5, 1, 12, 0, 0);
 
-const fixture = (name: string) =>
-  readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
-const json = (body: string): FakeAnswer => ({
-  body,
-  headers: { 'content-type': 'application/json' },
-});
-const xml = (body: string): FakeAnswer => ({
-  body,
-  headers: { 'content-type': 'text/xml;charset=utf-8' },
-});
 const bridgePrices = (prices: Record<string, unknown>): FakeAnswer =>
   json(JSON.stringify({ status: 'success', prices }));
 

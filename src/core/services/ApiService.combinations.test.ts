@@ -1,22 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService, clearPriceCache } from '#/core/services/ApiService';
 import { fakeHttp, routeTable, type FakeAnswer, type FakeHandler } from '#/platform/fakeHttp';
 import { memoryPreferences } from '#/platform/preferences';
+import { fixture, json, xml } from '#/testing/wire';
 
 const BASE = 'https://shop.example/api';
 const BRIDGE = 'https://shop.example/kiru_bridge.php';
-
-const fixture = (name: string) =>
-  readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
-const json = (body: string): FakeAnswer => ({
-  body,
-  headers: { 'content-type': 'application/json' },
-});
-const xml = (body: string): FakeAnswer => ({
-  body,
-  headers: { 'content-type': 'text/xml;charset=utf-8' },
-});
 
 function setup(handler: FakeHandler) {
   const http = fakeHttp(handler);
