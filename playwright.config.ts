@@ -2,7 +2,13 @@ import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS } from './e2e/chromium';
 
-export const E2E_PORTS = { shop: 18787, second: 18788, app: 15173 } as const;
+// E2E_PORT_OFFSET moves all three ports, so two checkouts can run their browser tests side by side.
+const offset = Number.parseInt(process.env.E2E_PORT_OFFSET ?? '0', 10) || 0;
+export const E2E_PORTS = {
+  shop: 18787 + offset,
+  second: 18788 + offset,
+  app: 15173 + offset,
+} as const;
 const shopUrl = `http://127.0.0.1:${E2E_PORTS.shop}`;
 const secondUrl = `http://127.0.0.1:${E2E_PORTS.second}`;
 
