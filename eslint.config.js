@@ -21,6 +21,9 @@ const toast = {
     'Use useAppToast from #/widgets/useAppToast: it carries the house durations and colours.',
 };
 
+const coreMessage =
+  'src/core holds plain TypeScript: no React, no Ionic, no shell, no screens. React bindings belong in src/app.';
+
 function featureFolders() {
   try {
     return readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
@@ -89,10 +92,9 @@ export default tseslint.config(
     },
   },
   {
-    // The core is plain TypeScript: no UI toolkit and no screens. Its React
-    // bindings (hooks, providers in .tsx) and the route table are the seams.
-    files: ['src/core/**/*.ts'],
-    ignores: ['src/core/routes/**', 'src/core/**/use*.ts'],
+    // The core is plain TypeScript: no UI toolkit, no shell and no screens.
+    // Its React bindings and the route table live in src/app.
+    files: ['src/core/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -101,9 +103,11 @@ export default tseslint.config(
             capacitor,
             climbing,
             {
-              group: ['react', 'react-dom', 'react/*', '@ionic/*', '#/features/**', '#/widgets/**'],
-              message: 'src/core holds plain TypeScript: no React, no Ionic, no screens.',
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*'],
+              message: coreMessage,
             },
+            // A regular expression: in a group, a pattern that starts with "#" is a comment.
+            { regex: '^#/(app|features|widgets)/', message: coreMessage },
           ],
         },
       ],
@@ -121,7 +125,7 @@ export default tseslint.config(
               capacitor,
               climbing,
               {
-                group: ['#/features/**', `!#/features/${f}/**`],
+                regex: `^#/features/(?!${f}/)`,
                 message:
                   'Features never import each other: open another screen by its route, or move the shared piece to src/widgets.',
               },

@@ -26,7 +26,7 @@ const hasDemoShop = existsSync(new URL('./demo-shop/cli.ts', import.meta.url));
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results/e2e',
   // One demo shop serves every test, and tests change its data and faults.
   workers: 1,

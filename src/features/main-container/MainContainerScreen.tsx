@@ -2,7 +2,7 @@ import './MainContainerScreen.css';
 import { IonPage } from '@ionic/react';
 import { cart, home, menu, star } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { useUserProvider } from '#/core/providers/useUserProvider';
+import { useUserProvider } from '#/app/useUserProvider';
 import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
 

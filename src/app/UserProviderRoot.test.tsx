@@ -1,8 +1,8 @@
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import { UserProvider } from '#/core/providers/UserProvider';
-import { UserProviderRoot } from '#/core/providers/UserProviderRoot';
-import { useUserProvider, useUserState } from '#/core/providers/useUserProvider';
+import { UserProviderRoot } from '#/app/UserProviderRoot';
+import { useUserProvider, useUserState } from '#/app/useUserProvider';
 import { fakeHttp } from '#/platform/fakeHttp';
 import { memoryPreferences } from '#/platform/preferences';
 

@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect } from 'react';
 import { Route, Routes } from 'react-router-dom';
-import { AppRoutes, type RouteName } from '#/core/routes/AppRoutes';
+import { AppRoutes, type RouteName } from '#/app/AppRoutes';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 
 export const APP_TITLE = 'Kirumundo';
