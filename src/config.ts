@@ -44,6 +44,11 @@ export interface AppSettings {
   placeholderImageUrl: string;
   /** This release's Android build number, compared with the update gate's file. */
   androidBuild: number;
+  /**
+   * The tax included in shelf prices, in percent (IGV). The webservice gives
+   * prices without it; it is added to those the bridge does not correct.
+   */
+  igvPercent: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -68,6 +73,12 @@ function json<T>(env: Env, name: string, fallback: T): T {
   } catch {
     return fallback;
   }
+}
+
+/** A percentage from 0 to 100; the fallback when the text is not one. */
+function percent(value: string, fallback: number): number {
+  const number = Number(value);
+  return Number.isFinite(number) && number >= 0 && number <= 100 ? number : fallback;
 }
 
 const DEFAULT_STORES: StoreLocation[] = [
@@ -124,6 +135,7 @@ export function readSettings(env: Env): AppSettings {
       `${shopUrl}/img/placeholder-150.png`,
     ),
     androidBuild: Number.parseInt(text(env, 'VITE_ANDROID_BUILD', '27'), 10) || 27,
+    igvPercent: percent(text(env, 'VITE_IGV_PERCENT', '18'), 18),
   };
 }
 

@@ -40,8 +40,21 @@ describe('Product.fromJson prices', () => {
     [70, 100, true],
     [99.9, 100, false],
     [99.8, 100, true],
+    // On raw doubles 10.30 - 10.20 is a hair above 0.1: in cents it is exactly 10.
+    [10.2, 10.3, false],
+    [10.2, 10.31, true],
+    [0.1, 0.2, false],
   ])('price %d against %d shows a discount: %s', (price, base, shown) => {
     expect(make({ price, base_price: base }).hasDiscount).toBe(shown);
+  });
+
+  it('finds no discount in any ten-cent difference of the price range', () => {
+    const noisy: string[] = [];
+    for (let cents = 1000; cents <= 30_000; cents += 10) {
+      const product = make({ price: cents / 100, base_price: (cents + 10) / 100 });
+      if (product.hasDiscount) noisy.push(`${cents / 100}`);
+    }
+    expect(noisy).toEqual([]);
   });
 });
 
@@ -98,7 +111,11 @@ describe('Product pictures', () => {
   });
 
   it.each(['', ' ', null, undefined])('uses the placeholder for a default image %j', (value) => {
-    expect(make({ id_default_image: value }).imageUrl).toBe(ctx.placeholderImageUrl);
+    const product = make({ id_default_image: value });
+    expect(product.imageUrl).toBe(ctx.placeholderImageUrl);
+    // The placeholder has no sizes on the webservice: every size is the placeholder itself.
+    expect(product.thumbnailHome).toBe(ctx.placeholderImageUrl);
+    expect(product.thumbnailLarge).toBe(ctx.placeholderImageUrl);
   });
 
   it('reads the picture list in every shape', () => {

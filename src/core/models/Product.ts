@@ -1,5 +1,6 @@
 import { settings } from '#/config';
 import { PrestaUtils, holds, textForm } from '#/core/utils/PrestaUtils';
+import { toCents } from '#/core/utils/money';
 
 type Json = Record<string, unknown>;
 
@@ -163,6 +164,8 @@ export class Product {
   }
 
   private _thumbnail(size: PictureSize): string {
+    // The placeholder is one fixed picture: it has no sizes to ask the webservice for.
+    if (!isWebservicePicture(this.imageUrl)) return this.imageUrl;
     return pictureAddress(this._pictures, String(this.id), this._defaultImageId, size);
   }
 
@@ -183,9 +186,9 @@ export class Product {
    * cache and the favourites copy keep products in this form.
    */
   toJson(): Json {
-    const imageId = this.imageUrl.includes('/images/products/') ? this._defaultImageId : '';
+    const imageId = isWebservicePicture(this.imageUrl) ? this._defaultImageId : '';
     const imageIds = this.images.map((address) =>
-      address.includes('/images/products/') ? imageIdOf(address) : '',
+      isWebservicePicture(address) ? imageIdOf(address) : '',
     );
     const associations: Json = {};
     if (imageIds.length > 0) associations.images = imageIds.map((id) => ({ id }));
@@ -207,15 +210,24 @@ export class Product {
   }
 }
 
+/** Whether an address is a product picture of the webservice (not the placeholder). */
+function isWebservicePicture(address: string): boolean {
+  return address.includes('/images/products/');
+}
+
 function imageIdOf(address: string): string {
   const last = address.slice(address.lastIndexOf('/') + 1);
   const query = last.indexOf('?');
   return query >= 0 ? last.slice(0, query) : last;
 }
 
-/** A product shows a discount when its regular price exceeds its price by more than 0.1. */
+/**
+ * A product shows a discount when its regular price exceeds its price by more
+ * than 0.1, compared in whole cents: on raw doubles 10.30 against 10.20
+ * differs by a hair more than 0.1.
+ */
 export function hasDiscount(product: Pick<Product, 'price' | 'regularPrice'>): boolean {
-  return product.regularPrice > product.price + 0.1;
+  return toCents(product.regularPrice) - toCents(product.price) > 10;
 }
 
 function readImages(images: unknown, productId: string, ctx: PictureContext): string[] {

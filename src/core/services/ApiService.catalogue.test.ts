@@ -61,7 +61,7 @@ describe('getProducts', () => {
     await api.getProducts(limit, offset, categoryId);
     expect(http.requests[0]?.url).toBe(`${BASE}/products?display=full&${tail}`);
     expect(http.requests[0]?.headers['Output-Format']).toBe('JSON');
-    expect(http.requests[0]?.timeoutMs).toBeUndefined();
+    expect(http.requests[0]?.timeoutMs).toBe(15_000);
   });
 
   it('accepts its arguments as one object too', async () => {
@@ -83,7 +83,7 @@ describe('getProducts', () => {
     expect(bridgeCalls()).toEqual([`${BRIDGE}?action=get_prices&ids=103,102,101`]);
     expect(products.map((p) => [p.id, p.price, p.regularPrice])).toEqual([
       [103, 109.9, 119.9],
-      [102, 59.237288, 59.237288], // unknown to the bridge: the webservice's own price
+      [102, 69.9, 69.9], // unknown to the bridge: the webservice's price with the IGV
       [101, 39.9, 39.9],
     ]);
     expect(products[0]?.name).toBe('Jean Mom Tiro Alto');
@@ -94,7 +94,7 @@ describe('getProducts', () => {
     >;
     expect(stored.map((o) => [o.id, o.price, o.base_price])).toEqual([
       [103, 109.9, 119.9],
-      [102, '59.237288', undefined],
+      [102, 69.9, undefined],
       [101, '39.90', '39.90'],
     ]);
   });
@@ -114,7 +114,7 @@ describe('getProducts', () => {
     expect(http.requests.length).toBe(before);
     expect(again.map((p) => [p.id, p.price])).toEqual([
       [103, 109.9],
-      [102, 59.237288],
+      [102, 69.9],
       [101, 39.9],
     ]);
     expect(again[2]?.imageUrl).toBe(`${BASE}/images/products/101/301?ws_key=${KEY}`);
@@ -164,6 +164,137 @@ describe('getProducts', () => {
     const { api } = setup(routeTable([['/products', { status: 500, body: 'x' }]]));
     await expect(api.getProducts(20, 0)).resolves.toEqual([]);
   });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a server error', { status: 500, body: '{"errors":[]}' }, 'Server Error 500'],
+    ['a refused request', { status: 404 }, 'Client Error 404'],
+    ['an empty body', json(''), 'JSON'],
+  ])('lets a paging grid see %s as a failure, not as the end', async (_label, answer, message) => {
+    const { api } = setup(routeTable([['/products', answer]]));
+    await expect(api.getProductsPage(20, 40)).rejects.toThrow(message);
+  });
+
+  it('gives a paging grid the empty page a bare [] is', async () => {
+    const { api } = setup(routeTable([['/products', json('[]')]]));
+    await expect(api.getProductsPage(20, 40)).resolves.toEqual([]);
+  });
+
+  it('fails a page that stalls past 15 seconds', async () => {
+    vi.useFakeTimers();
+    const { api } = setup(routeTable([['/products', { fail: 'timeout' }]]));
+    const pending = api.getProductsPage(20, 0);
+    const outcome = expect(pending).rejects.toThrow(/TimeoutException after 15000 ms/);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await outcome;
+  });
+
+  it('asks the network for page one on a refresh, past a fresh cache entry', async () => {
+    const seed = {
+      products_0_null: JSON.stringify([{ id: 5, name: 'Polo guardado', price: '10' }]),
+      products_0_null_time: String(T0),
+    };
+    const { api, http } = setup(
+      routeTable([
+        [BRIDGE, bridgePrices(PAGE_PRICES)],
+        ['/products', json(PAGE)],
+      ]),
+      memoryPreferences(seed),
+    );
+    const products = await api.getProductsPage(20, 0, null, { skipCache: true });
+    expect(products.map((p) => p.id)).toEqual([103, 102, 101]);
+    expect(http.requests[0]?.url).toContain('/products?display=full&limit=20&');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['times out', { fail: 'timeout' }],
+    ['answers 500', { status: 500 }],
+    ['answers an error status', json('{"status":"error"}')],
+  ])(
+    'leaves page one out of the cache when the bridge %s, so the next start corrects it',
+    async (_label, bridge) => {
+      vi.useFakeTimers();
+      const handler = routeTable([
+        [BRIDGE, bridge],
+        ['/products', json(PAGE)],
+      ]);
+      const { api, prefs, http } = setup(handler);
+      const pending = api.getProducts(20, 0);
+      await vi.advanceTimersByTimeAsync(10_000);
+      const shown = await pending;
+      // This once the page shows the webservice's own prices (with the IGV).
+      expect(shown.map((p) => p.price)).toEqual([109.9, 69.9, 39.9]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(Object.keys(prefs.dump())).toEqual([]);
+
+      const before = http.requests.length;
+      const next = api.getProducts(20, 0);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await next;
+      expect(http.requests.length).toBeGreaterThan(before);
+    },
+  );
+});
+
+describe('shelf prices of products the bridge does not price', () => {
+  const page = (records: Array<Record<string, unknown>>) =>
+    json(JSON.stringify({ products: records }));
+
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['a taxed record gets the IGV', { price: '76.186441', id_tax_rules_group: '1' }, 89.9, 89.9],
+    [
+      'its regular price too',
+      { price: '76.186441', base_price: '84.661017', id_tax_rules_group: '1' },
+      89.9,
+      99.9,
+    ],
+    ['tax rule "0" is left as it is', { price: '76.19', id_tax_rules_group: '0' }, 76.19, 76.19],
+    ['a record without a tax rule is left as it is', { price: '76.19' }, 76.19, 76.19],
+    [
+      'an empty tax rule is left as it is',
+      { price: '76.19', id_tax_rules_group: '' },
+      76.19,
+      76.19,
+    ],
+  ])('%s', async (_label, record, price, regular) => {
+    const { api } = setup(
+      routeTable([
+        [BRIDGE, bridgePrices({ '9': { price: 10, base_price: 10 } })],
+        ['/products', page([{ id: 8, ...record }])],
+      ]),
+    );
+    const [product] = await api.getProductsPage(20, 20);
+    expect([product?.price, product?.regularPrice]).toEqual([price, regular]);
+  });
+
+  it('leaves a bridge price alone, taxed record or not', async () => {
+    const { api } = setup(
+      routeTable([
+        [BRIDGE, bridgePrices({ '8': { price: '89.90', base_price: '99.90' } })],
+        ['/products', page([{ id: 8, price: '76.186441', id_tax_rules_group: '1' }])],
+      ]),
+    );
+    const [product] = await api.getProductsPage(20, 20);
+    expect([product?.price, product?.regularPrice]).toEqual([89.9, 99.9]);
+  });
+
+  it('follows the IGV setting', async () => {
+    const http = fakeHttp(
+      routeTable([
+        [BRIDGE, bridgePrices({})],
+        ['/products', page([{ id: 8, price: '100', id_tax_rules_group: '1' }])],
+      ]),
+    );
+    const api = new ApiService({
+      baseUrl: BASE,
+      apiKey: KEY,
+      bridgeUrl: BRIDGE,
+      http,
+      prefs: memoryPreferences(),
+      igvPercent: 10,
+    });
+    const [product] = await api.getProductsPage(20, 20);
+    expect(product?.price).toBe(110);
+  });
 });
 
 describe('bridge prices', () => {
@@ -185,7 +316,8 @@ describe('bridge prices', () => {
     log.restore();
 
     expect(bridgeCalls()).toEqual([`${BRIDGE}?action=get_prices&ids=102`]);
-    expect(products.map((p) => p.price)).toEqual([93.135593, 59.237288, 33.813559]);
+    // The webservice's tax-excluded prices, with the IGV.
+    expect(products.map((p) => p.price)).toEqual([109.9, 69.9, 39.9]);
     expect(log.lines).toEqual([expect.stringMatching(/^Error bridge prices: TimeoutException/)]);
   });
 
@@ -334,7 +466,7 @@ describe('searchProducts', () => {
       `${prefix}&filter[reference]=%25[KM-]%25`,
       `${BRIDGE}?action=get_prices&ids=103,102,101`,
     ]);
-    expect(products.map((p) => p.price)).toEqual([109.9, 59.237288, 39.9]);
+    expect(products.map((p) => p.price)).toEqual([109.9, 69.9, 39.9]);
   });
 
   it('searches names with a wildcard for each blank when no reference matches', async () => {

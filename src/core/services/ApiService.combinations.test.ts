@@ -35,7 +35,7 @@ describe('getProductDetail', () => {
     );
     const product = await api.getProductDetail(101);
     expect(http.requests.map((r) => r.url)).toEqual([url, `${BRIDGE}?action=get_prices&ids=101`]);
-    expect(http.requests[0]?.timeoutMs).toBeUndefined();
+    expect(http.requests[0]?.timeoutMs).toBe(15_000);
     expect([product?.price, product?.regularPrice, product?.optionValueIds]).toEqual([
       29.9,
       39.9,
@@ -43,7 +43,7 @@ describe('getProductDetail', () => {
     ]);
   });
 
-  it("keeps the webservice's prices while the bridge is unreachable", async () => {
+  it("keeps the webservice's prices, with the IGV, while the bridge is unreachable", async () => {
     const { api } = setup(
       routeTable([
         [BRIDGE, { fail: 'network' }],
@@ -51,7 +51,7 @@ describe('getProductDetail', () => {
       ]),
     );
     const product = await api.getProductDetail(101);
-    expect([product?.id, product?.price]).toEqual([101, 33.813559]);
+    expect([product?.id, product?.price]).toEqual([101, 39.9]);
   });
 
   it.each<[string, FakeAnswer]>([

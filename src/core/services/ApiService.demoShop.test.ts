@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withDemoShop } from '#/testing/demoShop';
 import { memoryPreferences } from '#/platform/preferences';
+import { roundToCents } from '#/core/utils/money';
 
 const demo = withDemoShop();
 
@@ -9,11 +10,15 @@ const client = demo.api;
 const firstLanguage = (value: string | Record<string, string>) =>
   typeof value === 'string' ? value : (Object.values(value)[0] ?? '');
 
-/** The price the app shows for a seeded product: the bridge's, else the webservice's. */
+/**
+ * The price the app shows for a seeded product: the bridge's, else the
+ * webservice's tax-excluded price with the IGV (every seeded product has a tax rule).
+ */
 function shownPrice(id: number): number {
   const bridge = demo.shop().state.bridgePrices[String(id)];
   if (bridge) return Number(bridge.price);
-  return demo.shop().state.products.find((p) => p.id === id)?.price ?? Number.NaN;
+  const price = demo.shop().state.products.find((p) => p.id === id)?.price ?? Number.NaN;
+  return roundToCents(price * 1.18);
 }
 
 describe('ApiService against the demo shop', () => {

@@ -23,6 +23,18 @@ describe('_sanitizeBody', () => {
     ['an unclosed brace', 'x{"a":1', '{"a":1'],
     ['a bracket before a brace', ' [{"a":1}] ', '[{"a":1}]'],
     ['a byte-order mark', '\uFEFF{"ok":true}', '{"ok":true}'],
+    // A module's page script after the document has brackets of its own.
+    [
+      'a page script after the document',
+      '{"products":[{"id":1}]}\n<script>var d = {"a": [1]};</script>',
+      '{"products":[{"id":1}]}',
+    ],
+    [
+      'brackets inside strings',
+      '{"name":"Polo [M] {azul} \\"x]\\""} trailer}',
+      '{"name":"Polo [M] {azul} \\"x]\\""}',
+    ],
+    ['an unclosed value keeps the last bracket', 'x{"a":[1, 2] <b>', '{"a":[1, 2]'],
   ])('%s', (_label, input, expected) => {
     expect(_sanitizeBody(input)).toBe(expected);
   });

@@ -1,8 +1,9 @@
 import { settings } from '#/config';
 import { AttributeValue } from '#/core/models/AttributeValue';
 import { Category } from '#/core/models/Category';
-import { Product, parseInteger, type PictureContext } from '#/core/models/Product';
+import { Product, parseInteger, parseReal, type PictureContext } from '#/core/models/Product';
 import { PrestaUtils, holds, textForm } from '#/core/utils/PrestaUtils';
+import { roundToCents } from '#/core/utils/money';
 import { defaultHttp, type HttpClient, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences, type PreferenceStore } from '#/platform/preferences';
@@ -43,8 +44,36 @@ function base64OfUtf8(text: string): string {
 }
 
 /**
+ * The position of the character that closes the JSON value opening at
+ * `start`, counting nesting and skipping brackets inside strings; -1 when the
+ * value never closes.
+ */
+function endOfValue(text: string, start: number): number {
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (c === '\\') escaped = true;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      depth--;
+      if (depth === 0) return i;
+    }
+  }
+  return -1;
+}
+
+/**
  * Cuts whatever the server printed before or after the JSON document (PHP
- * notices, a byte-order mark, trailing junk). Never throws.
+ * notices, a byte-order mark, a module's page script after it). The document
+ * ends where its first value closes, so brackets in trailing output do not
+ * count; a value that never closes is kept to the last bracket, for the
+ * parser to judge. Never throws.
  */
 export function _sanitizeBody(text: string): string {
   try {
@@ -55,6 +84,8 @@ export function _sanitizeBody(text: string): string {
     if (brace >= 0 && (bracket < 0 || brace < bracket)) start = brace;
     else if (bracket >= 0) start = bracket;
     else return text;
+    const closed = endOfValue(text, start);
+    if (closed >= 0) return text.slice(start, closed + 1);
     const end = Math.max(text.lastIndexOf('}'), text.lastIndexOf(']'));
     if (end >= 0 && start < end) return text.slice(start, end + 1);
     return text.slice(start);
@@ -73,12 +104,27 @@ export function _decodeJson(response: HttpResponse): unknown {
   return JSON.parse(_sanitizeBody(response.utf8()));
 }
 
+/** The failure a status other than 200 stands for, in `_decodeJson`'s words. */
+function statusFailure(status: number): Error {
+  if (status > 499) return new Error(`Server Error ${status}`);
+  if (status >= 400) return new Error(`Client Error ${status}`);
+  return new Error(`Unexpected status ${status}`);
+}
+
 export function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The first page of a category is served from the preference store for four hours. */
 export const PRODUCT_CACHE_TTL_MS = 14_400_000;
+
+/**
+ * The limit of webservice requests that have none of their own (catalogue
+ * pages, searches, a product and its option values): a stalled connection
+ * must end in a failure the screen can show, not in a screen that waits for
+ * ever.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 /** The category that holds the loyalty club's reward products. */
 export const REWARDS_CATEGORY_ID = 24458;
@@ -175,7 +221,28 @@ export interface ApiServiceOptions {
   prefs?: PreferenceStore;
   bridgeUrl?: string;
   placeholderImageUrl?: string;
+  /** The tax included in shelf prices, in percent (IGV). */
+  igvPercent?: number;
   now?: () => number;
+}
+
+export interface ProductPageOptions {
+  /** Skip the product cache: page one straight from the network (a refresh). */
+  skipCache?: boolean;
+}
+
+/** The outcome of a price correction: the bridge's prices, and whether the bridge answered in full. */
+interface BridgePrices {
+  prices: Map<number, BridgePrice>;
+  complete: boolean;
+}
+
+/** Whether a webservice record names a tax rule, so that its price is tax excluded. */
+function isTaxed(object: Json): boolean {
+  const group = object.id_tax_rules_group;
+  if (!holds(group)) return false;
+  const text = textForm(group).trim();
+  return text !== '' && text !== '0';
 }
 
 /** The client of the shop's webservice (read only) and of the bridge's catalogue actions. */
@@ -186,6 +253,7 @@ export class ApiService {
   protected readonly prefs: PreferenceStore;
   protected readonly bridgeUrl: string;
   protected readonly now: () => number;
+  protected readonly igvPercent: number;
   readonly pictures: PictureContext;
 
   constructor(options: ApiServiceOptions = {}) {
@@ -195,6 +263,7 @@ export class ApiService {
     this.prefs = options.prefs ?? defaultPreferences();
     this.bridgeUrl = options.bridgeUrl ?? settings.bridgeUrl;
     this.now = options.now ?? Date.now;
+    this.igvPercent = options.igvPercent ?? settings.igvPercent;
     this.pictures = {
       webserviceUrl: this.baseUrl,
       apiKey: this.apiKey,
@@ -246,7 +315,9 @@ export class ApiService {
   /**
    * A page of active products, newest first. Page one of a category comes from
    * the product cache while it is fresh. Unlike the other queries this one lets
-   * network and format failures reach the caller.
+   * network and format failures reach the caller; a status other than 200
+   * gives an empty list (see `getProductsPage` for callers that must tell the
+   * two apart).
    */
   async getProducts(limit: number, offset?: number, categoryId?: number | null): Promise<Product[]>;
   async getProducts(query: {
@@ -267,23 +338,56 @@ export class ApiService {
             offset: limitOrQuery.offset ?? 0,
             categoryId: limitOrQuery.categoryId ?? null,
           };
+    return this._productPage(limit, offset, categoryId, { refusal: 'empty' });
+  }
+
+  /**
+   * The same page for a grid that pages on: every failure rejects, a refused
+   * answer (a status other than 200) included, so that only a real empty
+   * answer reads as the end of the catalogue.
+   */
+  getProductsPage(
+    limit: number,
+    offset: number,
+    categoryId: number | null = null,
+    options: ProductPageOptions = {},
+  ): Promise<Product[]> {
+    return this._productPage(limit, offset, categoryId, { ...options, refusal: 'fail' });
+  }
+
+  private async _productPage(
+    limit: number,
+    offset: number,
+    categoryId: number | null | undefined,
+    options: ProductPageOptions & { refusal: 'empty' | 'fail' },
+  ): Promise<Product[]> {
     const limitText = offset < 1 ? `${limit}` : `${offset},${limit}`;
     let address = `${this.baseUrl}/products?display=full&limit=${limitText}&filter[active]=1&sort=[id_DESC]`;
     if (categoryId !== null && categoryId !== undefined) {
       address += `&filter[id_category_default]=${categoryId}`;
     }
     const cacheKey = productCacheKey(categoryId);
-    if (offset === 0) {
+    if (offset === 0 && !options.skipCache) {
       const cached = await this._getCachedProducts(cacheKey);
       if (cached) return cached;
     }
 
-    const response = await this.http.get(address, { headers: this.headers });
-    if (response.status !== 200) return [];
+    const response = await this.http.get(address, {
+      headers: this.headers,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    if (response.status !== 200) {
+      if (options.refusal === 'empty') return [];
+      throw statusFailure(response.status);
+    }
     const objects = objectsIn(listIn(_decodeJson(response), 'products'), 'product');
-    await this._applyBridgePrices(objects);
+    const corrected = await this._applyBridgePrices(objects);
     const products = objects.map((object) => Product.fromJson(object, this.pictures));
-    if (offset === 0 && objects.length > 0) void this._saveProductsToCache(cacheKey, objects);
+    // A page whose correction failed shows the webservice's prices this once;
+    // stored, it would show them on every start until the entry expires.
+    if (offset === 0 && objects.length > 0 && corrected) {
+      void this._saveProductsToCache(cacheKey, objects);
+    }
     return products;
   }
 
@@ -292,7 +396,7 @@ export class ApiService {
     try {
       const category = await this.http.get(
         `${this.baseUrl}/categories/${REWARDS_CATEGORY_ID}?output_format=JSON`,
-        { headers: this.headers },
+        { headers: this.headers, timeoutMs: REQUEST_TIMEOUT_MS },
       );
       if (category.status !== 200) return [];
       const decoded = _decodeJson(category);
@@ -314,7 +418,7 @@ export class ApiService {
 
       const response = await this.http.get(
         `${this.baseUrl}/products?display=full&filter[id]=[${wanted.join('|')}]&filter[active]=1&output_format=JSON`,
-        { headers: this.headers },
+        { headers: this.headers, timeoutMs: REQUEST_TIMEOUT_MS },
       );
       if (response.status !== 200) return [];
       const objects = objectsIn(listIn(_decodeJson(response), 'products'), 'product');
@@ -340,6 +444,7 @@ export class ApiService {
       // would be compared literally.
       const byReference = await this.http.get(`${prefix}&filter[reference]=%25[${encoded}]%25`, {
         headers: this.headers,
+        timeoutMs: REQUEST_TIMEOUT_MS,
       });
       let list: unknown[] =
         byReference.status === 200 ? listIn(_decodeJson(byReference), 'products') : [];
@@ -347,6 +452,7 @@ export class ApiService {
         const pattern = encoded.replaceAll('%20', '%25');
         const byName = await this.http.get(`${prefix}&filter[name]=%25[${pattern}]%25`, {
           headers: this.headers,
+          timeoutMs: REQUEST_TIMEOUT_MS,
         });
         if (byName.status === 200) list = listIn(_decodeJson(byName), 'products');
       }
@@ -405,6 +511,10 @@ export class ApiService {
    * is returned, not even the cached entries, so a list never mixes prices.
    */
   async _getBatchPricesFromBridge(ids: readonly number[]): Promise<Map<number, BridgePrice>> {
+    return (await this._bridgePrices(ids)).prices;
+  }
+
+  private async _bridgePrices(ids: readonly number[]): Promise<BridgePrices> {
     const now = this.now();
     const result = new Map<number, BridgePrice>();
     const missing: number[] = [];
@@ -413,17 +523,17 @@ export class ApiService {
       if (cached !== undefined && isPriceFresh(id, now)) result.set(id, cached);
       else if (!missing.includes(id)) missing.push(id);
     }
-    if (missing.length === 0) return result;
+    if (missing.length === 0) return { prices: result, complete: true };
 
     try {
       const response = await this.http.get(
         `${this.bridgeUrl}?action=get_prices&ids=${missing.join(',')}`,
         { timeoutMs: 10_000 },
       );
-      if (response.status !== 200) return result;
+      if (response.status !== 200) return { prices: result, complete: false };
       const answer: unknown = JSON.parse(_sanitizeBody(response.text()));
       if (!isJsonObject(answer)) throw new Error('Unexpected answer: not an object');
-      if (answer.status !== 'success') return result;
+      if (answer.status !== 'success') return { prices: result, complete: false };
       // PHP writes an empty map as a bare [] (no product known to the bridge).
       const prices =
         Array.isArray(answer.prices) && answer.prices.length === 0 ? {} : answer.prices;
@@ -439,26 +549,42 @@ export class ApiService {
         storePrice(id, entry, now);
         result.set(id, entry);
       }
-      return result;
+      return { prices: result, complete: true };
     } catch (error) {
       debugLog(`Error bridge prices: ${failureText(error)}`);
-      return new Map();
+      return { prices: new Map(), complete: false };
     }
   }
 
   /**
    * Writes the bridge's "price" and "base_price" into the webservice objects.
-   * Objects the bridge does not know keep the webservice's own prices.
+   * Objects the bridge does not know keep the webservice's own prices, which
+   * are tax excluded for a record with a tax rule: those get the IGV added,
+   * rounded to cents, so that they show the shelf price. Tells whether the
+   * bridge answered in full.
    */
-  private async _applyBridgePrices(objects: Json[]): Promise<void> {
-    if (objects.length === 0) return;
-    const prices = await this._getBatchPricesFromBridge(objects.map(priceIdOf));
-    for (const object of objects) {
-      const entry = prices.get(priceIdOf(object));
-      if (entry === undefined) continue;
-      object.price = entry.price ?? null;
-      object.base_price = entry.base_price ?? null;
+  private async _applyBridgePrices(
+    objects: Json[],
+    ids: readonly number[] = objects.map(priceIdOf),
+  ): Promise<boolean> {
+    if (objects.length === 0) return true;
+    const { prices, complete } = await this._bridgePrices(ids);
+    for (const [index, object] of objects.entries()) {
+      const entry = prices.get(ids[index] ?? priceIdOf(object));
+      if (entry !== undefined) {
+        object.price = entry.price ?? null;
+        object.base_price = entry.base_price ?? null;
+      } else if (isTaxed(object)) {
+        this._addTax(object, 'price');
+        this._addTax(object, 'base_price');
+      }
     }
+    return complete;
+  }
+
+  private _addTax(object: Json, field: 'price' | 'base_price'): void {
+    if (!holds(object[field])) return;
+    object[field] = roundToCents(parseReal(object[field]) * (1 + this.igvPercent / 100));
   }
 
   /** A fresh first page from the preference store, or null. */
@@ -494,19 +620,14 @@ export class ApiService {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/products/${productId}?output_format=JSON`,
-        { headers: this.headers },
+        { headers: this.headers, timeoutMs: REQUEST_TIMEOUT_MS },
       );
       if (response.status !== 200) return null;
       const decoded = _decodeJson(response);
       if (!isJsonObject(decoded) || !holds(decoded.product)) return null;
       const product = decoded.product;
       if (!isJsonObject(product)) return null;
-      const prices = await this._getBatchPricesFromBridge([productId]);
-      const entry = prices.get(productId);
-      if (entry !== undefined) {
-        product.price = entry.price ?? null;
-        product.base_price = entry.base_price ?? null;
-      }
+      await this._applyBridgePrices([product], [productId]);
       return Product.fromJson(product, this.pictures);
     } catch {
       return null;
@@ -563,7 +684,7 @@ export class ApiService {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/product_option_values?display=full&filter[id]=[${ids.join('|')}]&output_format=JSON`,
-        { headers: this.headers },
+        { headers: this.headers, timeoutMs: REQUEST_TIMEOUT_MS },
       );
       if (response.status !== 200) return await this._getAttributeValuesXmlBatch(ids);
       const list = listIn(_decodeJson(response), 'product_option_values', 'fail');
@@ -578,7 +699,7 @@ export class ApiService {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/product_option_values?display=[id,id_attribute_group,name]&filter[id]=[${ids.join('|')}]`,
-        { headers: this._xmlHeaders },
+        { headers: this._xmlHeaders, timeoutMs: REQUEST_TIMEOUT_MS },
       );
       if (response.status !== 200) return [];
       const xml = response.utf8();
@@ -625,7 +746,7 @@ export class ApiService {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/product_options/${groupId}?output_format=JSON`,
-        { headers: this.headers },
+        { headers: this.headers, timeoutMs: REQUEST_TIMEOUT_MS },
       );
       if (response.status !== 200) return `Grupo ${groupId}`;
       const decoded = _decodeJson(response);

@@ -17,8 +17,12 @@ export function roundToCents(amount: number): number {
   return (Math.sign(amount) * cents) / 100;
 }
 
+/** The amount in whole cents, for comparing amounts without floating-point noise. */
+export function toCents(amount: number): number {
+  return Math.round(roundToCents(amount) * 100);
+}
+
 /** Rounds up to the next 0.10 sol, after rounding to whole cents. */
 export function roundUpToTenCents(amount: number): number {
-  const cents = Math.round(roundToCents(amount) * 100);
-  return Math.ceil(cents / 10) / 10;
+  return Math.ceil(toCents(amount) / 10) / 10;
 }
