@@ -6,7 +6,7 @@
 export interface StoreLocation {
   name: string;
   address: string;
-  /** The text searched for on the maps service. */
+  /** The text searched for on the maps service: the address words joined by "+". */
   mapQuery: string;
 }
 
@@ -85,12 +85,17 @@ const DEFAULT_STORES: StoreLocation[] = [
   {
     name: 'Tienda Principal VIP',
     address: 'Jr. Gamarra 1020, La Victoria, Lima',
-    mapQuery: 'Jr. Gamarra 1020, La Victoria, Lima',
+    mapQuery: 'Jr.+Gamarra+1020,+La+Victoria,+Lima',
   },
   {
     name: 'Tienda Centro',
     address: 'Av. Abancay 455, Cercado de Lima',
-    mapQuery: 'Av. Abancay 455, Cercado de Lima',
+    mapQuery: 'Av.+Abancay+455,+Cercado+de+Lima',
+  },
+  {
+    name: 'Tienda Mall del Sur',
+    address: 'Av. Pedro Miotta 1100, San Juan de Miraflores, Lima',
+    mapQuery: 'Av.+Pedro+Miotta+1100,+San+Juan+de+Miraflores,+Lima',
   },
 ];
 

@@ -54,7 +54,7 @@ describe('club link texts', () => {
       maps_title: 'Jr. Gamarra 1020, La Victoria, Lima',
       maps_subtitle: '📍 Ver en Google Maps',
       maps_url:
-        'https://www.google.com/maps/search/?api=1&query=Jr.%20Gamarra%201020%2C%20La%20Victoria%2C%20Lima',
+        'https://www.google.com/maps/search/?api=1&query=Jr.+Gamarra+1020%2C+La+Victoria%2C+Lima',
       promos_title: 'VER PROMOCIONES',
       promos_subtitle: '🔥 Ver Promociones Vigentes',
       promos_url: 'https://puntos.example.pe/PUNTOS/promos1.php',

@@ -86,9 +86,13 @@ function displayAddress(url: string): string {
   return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
 }
 
-/** A map search for a place on the maps service. */
+/**
+ * A map search for a place on the maps service. A query is written with its
+ * words joined by "+", which stays the separator; everything else is encoded.
+ */
 export function mapSearchUrl(query: string): string {
-  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}`;
+  const encoded = query.split('+').map(encodeURIComponent).join('+');
+  return `https://www.google.com/maps/search/?api=1&query=${encoded}`;
 }
 
 /**
