@@ -10,11 +10,11 @@ import {
   clubLinkItems,
   isClubAddress,
   redemptionMessage,
-  redemptionUrl,
   rewardBox,
   requiredPoints,
   serieAmount,
 } from '#/features/loyalty/kiruClub';
+import { whatsAppChat, whatsAppChatLink } from '#/core/utils/whatsapp';
 
 // Local dates are Lima's: five hours behind UTC, the case where a bare date
 // read as UTC falls on the day before. Set before any date below is built.
@@ -205,11 +205,16 @@ describe('redemptionMessage', () => {
 
   it('opens the chat with the digits of the number and the encoded message', () => {
     expect(
-      redemptionUrl('Hola,\n¿CÓMO HAGO? 🤔', {
+      whatsAppChatLink("Hola,\n¿CÓMO HAGO? 🤔 (Ref: A-1) *!~'", {
         whatsappBaseUrl: 'https://wa.me/',
         whatsappNumber: '+51 987 654 321',
       }),
-    ).toBe('https://wa.me/51987654321?text=Hola%2C%0A%C2%BFC%C3%93MO%20HAGO%3F%20%F0%9F%A4%94');
+    ).toBe(
+      "https://wa.me/51987654321?text=Hola%2C%0A%C2%BFC%C3%93MO%20HAGO%3F%20%F0%9F%A4%94%20(Ref%3A%20A-1)%20*!~'",
+    );
+    expect(
+      whatsAppChat({ whatsappBaseUrl: 'https://wa.me', whatsappNumber: '51 987-654-321' }),
+    ).toBe('https://wa.me/51987654321');
     expect(BUILT_IN_TEMPLATE.split('\n')).toHaveLength(5);
   });
 });

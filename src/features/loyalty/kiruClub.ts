@@ -2,7 +2,6 @@ import { parseOrderDate } from '#/core/models/Order';
 import { readBirthdayParts } from '#/core/utils/birthday';
 import { holds, textForm } from '#/core/utils/PrestaUtils';
 import { formatAmount, roundToCents } from '#/core/utils/money';
-import { whatsappChatUrl } from '#/core/utils/whatsapp';
 
 /** What "no birthday" reads as: further away than any window. */
 export const NO_BIRTHDAY = 999;
@@ -175,13 +174,6 @@ export function redemptionMessage(r: Redemption): string {
     .replaceAll('{points}', String(r.required));
   if (context === '') message = message.replaceAll('\n\n', '\n');
   return message;
-}
-
-export function redemptionUrl(
-  message: string,
-  s: { whatsappBaseUrl: string; whatsappNumber: string },
-): string {
-  return whatsappChatUrl(s.whatsappBaseUrl, s.whatsappNumber, message);
 }
 
 export interface ClubLinkItem {
