@@ -338,7 +338,8 @@ export function handleWebservice(req: DemoRequest, ctx: WebserviceContext): Answ
 
 // Resource rights refusals are 401 without the WWW-Authenticate challenge.
 function stripRealm(a: Answer): Answer {
-  const { 'WWW-Authenticate': _omit, ...headers } = a.headers;
+  const headers = { ...a.headers };
+  delete headers['WWW-Authenticate'];
   return { ...a, headers };
 }
 

@@ -1,8 +1,9 @@
 import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { AppRoutes, type RouteName } from '#/app/AppRoutes';
+import { applyTheme } from '#/core/theme/AppTheme';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 
 export const APP_TITLE = 'Kirumundo';
@@ -17,6 +18,8 @@ function Loading() {
 
 /** The root application: title, theme and the named routes. */
 export function KirumundoApp() {
+  // Before the first paint, so no frame is drawn without the theme's colours.
+  useLayoutEffect(() => applyTheme(document.documentElement.style), []);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

@@ -1,11 +1,6 @@
 import { parseInteger } from '#/core/models/Product';
 import { holds, textForm } from '#/core/utils/PrestaUtils';
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, type Json } from '#/core/utils/json';
 
 /** A real from its text form, or undefined when the text is not a number. */
 function tryParseReal(text: string): number | undefined {
@@ -281,7 +276,7 @@ export class Order {
    * date or id.
    */
   static fromJson(json: Json, stateText?: string | null, now: number = Date.now()): Order {
-    const associations = isObject(json.associations) ? json.associations : undefined;
+    const associations = isJsonObject(json.associations) ? json.associations : undefined;
     const rows =
       associations && holds(associations.order_rows)
         ? associations.order_rows
@@ -290,7 +285,7 @@ export class Order {
           : [];
     // A malformed row is skipped rather than losing the whole order.
     const items = Array.isArray(rows)
-      ? rows.filter(isObject).map((row) => OrderItem.fromJson(row))
+      ? rows.filter(isJsonObject).map((row) => OrderItem.fromJson(row))
       : [];
 
     const dateText = holds(json.date_add) ? textForm(json.date_add) : undefined;

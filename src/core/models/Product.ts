@@ -1,8 +1,7 @@
 import { settings } from '#/config';
 import { PrestaUtils, holds, textForm } from '#/core/utils/PrestaUtils';
+import { isJsonObject, type Json } from '#/core/utils/json';
 import { toCents } from '#/core/utils/money';
-
-type Json = Record<string, unknown>;
 
 /** Where picture addresses point: the webservice root, its key and the placeholder. */
 export interface PictureContext {
@@ -29,10 +28,6 @@ export function pictureAddress(
 ): string {
   const sized = size ? `/${size}` : '';
   return `${ctx.webserviceUrl}/images/products/${productId}/${imageId}${sized}?ws_key=${ctx.apiKey}`;
-}
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Parses a real from its text form, blanks allowed around it; 0 when it is not a number. */
@@ -129,7 +124,7 @@ export class Product {
       ? ctx.placeholderImageUrl
       : pictureAddress(ctx, idText, textForm(json.id_default_image));
 
-    const associations = isObject(json.associations) ? json.associations : undefined;
+    const associations = isJsonObject(json.associations) ? json.associations : undefined;
     return new Product(
       {
         id,
@@ -239,12 +234,12 @@ function readImages(images: unknown, productId: string, ctx: PictureContext): st
   if (Array.isArray(images)) {
     const result: string[] = [];
     for (const element of images) {
-      if (!isObject(element)) throw new Error('Invalid image association');
+      if (!isJsonObject(element)) throw new Error('Invalid image association');
       if (holds(element.id)) result.push(address(element.id));
     }
     return result;
   }
-  if (isObject(images) && holds(images.id)) return [address(images.id)];
+  if (isJsonObject(images) && holds(images.id)) return [address(images.id)];
   return [];
 }
 
@@ -253,13 +248,13 @@ function readOptionValueIds(values: unknown): number[] {
   if (Array.isArray(values)) {
     const result: number[] = [];
     for (const element of values) {
-      if (!isObject(element)) throw new Error('Invalid option value association');
+      if (!isJsonObject(element)) throw new Error('Invalid option value association');
       const id = parseInteger(element.id);
       if (id !== undefined) result.push(id);
     }
     return result;
   }
-  if (isObject(values)) {
+  if (isJsonObject(values)) {
     const id = parseInteger(values.id);
     return id === undefined ? [] : [id];
   }

@@ -1,11 +1,6 @@
 import type { AppSettings } from '#/config';
 import { holds, textForm } from '#/core/utils/PrestaUtils';
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, type Json } from '#/core/utils/json';
 
 function text(json: Json, key: string, what: string): string {
   const value = json[key];
@@ -30,7 +25,7 @@ export class RewardTier {
 
   /** Throws when "points" is not an integer or "name"/"slug" not a text. */
   static fromJson(json: unknown): RewardTier {
-    if (!isObject(json)) throw new TypeError(`Nivel no válido: ${textForm(json)}`);
+    if (!isJsonObject(json)) throw new TypeError(`Nivel no válido: ${textForm(json)}`);
     const points = json.points;
     if (holds(points) && (typeof points !== 'number' || !Number.isSafeInteger(points))) {
       throw new TypeError(`Nivel no válido: "points" no es un entero (${textForm(points)})`);
@@ -61,12 +56,12 @@ export class RewardConfig {
       throw new TypeError(`Premios no válidos: "tiers" no es una lista (${textForm(tiers)})`);
     }
     const messages = json.messages;
-    if (holds(messages) && !isObject(messages)) {
+    if (holds(messages) && !isJsonObject(messages)) {
       throw new TypeError(`Premios no válidos: "messages" no es un objeto (${textForm(messages)})`);
     }
     return new RewardConfig(
       Array.isArray(tiers) ? tiers.map((tier) => RewardTier.fromJson(tier)) : [],
-      isObject(messages) ? text(messages, 'whatsapp_template', 'Premios no válidos') : '',
+      isJsonObject(messages) ? text(messages, 'whatsapp_template', 'Premios no válidos') : '',
     );
   }
 }
@@ -119,11 +114,11 @@ export function clubLinkDefaults(s: AppSettings): Record<string, string> {
  * its default. Throws when "shop", "maps" or "promos" is missing.
  */
 export function clubLinkTexts(club: unknown, defaults: Readonly<Record<string, string>>): Json {
-  if (!isObject(club)) throw new TypeError(`"club" no es un objeto (${textForm(club)})`);
+  if (!isJsonObject(club)) throw new TypeError(`"club" no es un objeto (${textForm(club)})`);
   const result: Json = {};
   for (const link of CLUB_LINKS) {
     const part = club[link];
-    if (!isObject(part)) throw new TypeError(`Falta "club" → "${link}"`);
+    if (!isJsonObject(part)) throw new TypeError(`Falta "club" → "${link}"`);
     for (const field of CLUB_FIELDS) {
       const key = `${link}_${field}`;
       result[key] = holds(part[field]) ? part[field] : defaults[key];

@@ -1,6 +1,5 @@
 import { holds, textForm } from '#/core/utils/PrestaUtils';
-
-type Json = Record<string, unknown>;
+import { type Json } from '#/core/utils/json';
 
 /** The stored and sent form of a customer: these fourteen keys, in this order. */
 export interface UserJson {

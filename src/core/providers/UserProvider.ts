@@ -2,14 +2,14 @@ import { settings as appSettings, type AppSettings } from '#/config';
 import { Product } from '#/core/models/Product';
 import { RewardConfig, clubLinkDefaults, clubLinkTexts } from '#/core/models/RewardConfig';
 import { User } from '#/core/models/User';
-import { ApiService, isJsonObject } from '#/core/services/ApiService';
-import { AuthService, failureText, parseBridgeAnswer } from '#/core/services/AuthService';
+import { ApiService } from '#/core/services/ApiService';
+import { AuthService, parseBridgeAnswer } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
+import { failureText } from '#/core/utils/failureText';
+import { isJsonObject, type Json } from '#/core/utils/json';
 import { defaultHttp, type HttpClient } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences, type PreferenceStore } from '#/platform/preferences';
-
-type Json = Record<string, unknown>;
 
 export const CURRENT_USER_KEY = 'current_user';
 export const WISHLIST_KEY = 'wishlist';

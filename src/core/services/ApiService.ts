@@ -3,12 +3,12 @@ import { AttributeValue } from '#/core/models/AttributeValue';
 import { Category } from '#/core/models/Category';
 import { Product, parseInteger, parseReal, type PictureContext } from '#/core/models/Product';
 import { PrestaUtils, holds, textForm } from '#/core/utils/PrestaUtils';
+import { failureText } from '#/core/utils/failureText';
+import { isJsonObject, type Json } from '#/core/utils/json';
 import { roundToCents } from '#/core/utils/money';
 import { defaultHttp, type HttpClient, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences, type PreferenceStore } from '#/platform/preferences';
-
-type Json = Record<string, unknown>;
 
 /** A price record as the bridge gives it; "price" and "base_price" are read. */
 export type BridgePrice = Json;
@@ -111,10 +111,6 @@ function statusFailure(status: number): Error {
   return new Error(`Unexpected status ${status}`);
 }
 
-export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first page of a category is served from the preference store for four hours. */
 export const PRODUCT_CACHE_TTL_MS = 14_400_000;
 
@@ -140,10 +136,6 @@ export interface StockCombination {
 /** The preference key of a category's first page ("products_0_null" for the whole catalogue). */
 export function productCacheKey(categoryId?: number | null): string {
   return `products_${categoryId ?? 0}_null`;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,21 +1,12 @@
 import { settings } from '#/config';
+import { failureText } from '#/core/utils/failureText';
+import { isJsonObject, type Json } from '#/core/utils/json';
 import { defaultHttp, type FormFields, type HttpClient, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
-
-type Json = Record<string, unknown>;
 
 export const LOGIN_TIMEOUT_MS = 10_000;
 export const REGISTER_TIMEOUT_MS = 15_000;
 export const FCM_TOKEN_TIMEOUT_MS = 10_000;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text of a failure as it goes into a message or the debug log. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * A bridge answer as JSON. The bridge is a PHP script that sends JSON without
@@ -76,7 +67,7 @@ export class AuthService {
         return { status: 'error', message: `Servidor no disponible (${response.status})` };
       }
       const answer = parseBridgeAnswer(response);
-      if (!isObject(answer)) throw new TypeError('La respuesta no es un objeto JSON');
+      if (!isJsonObject(answer)) throw new TypeError('La respuesta no es un objeto JSON');
       return answer;
     } catch {
       return { status: 'error', message: 'Fallo de conexión: Comprueba tu internet' };
@@ -100,9 +91,9 @@ export class AuthService {
       });
       if (response.status !== 200) return `Error de servidor (${response.status})`;
       const answer = parseBridgeAnswer(response);
-      if (isObject(answer) && answer.status === 'success') return null;
+      if (isJsonObject(answer) && answer.status === 'success') return null;
       // A refusal without a reason must still read as a refusal, never as success.
-      const message = isObject(answer) ? answer.message : undefined;
+      const message = isJsonObject(answer) ? answer.message : undefined;
       return typeof message === 'string' && message.trim() !== ''
         ? message
         : 'Respuesta del servidor no válida';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Product } from '#/core/models/Product';
 import { CartService } from '#/core/services/CartService';
-import type { CartItem } from '#/features/cart/models/CartItem';
+import type { CartItem } from '#/core/models/CartItem';
 
 function product(id: number, price: number, name = `Producto ${id}`): Product {
   return Product.fromJson({

@@ -1,7 +1,9 @@
 import { settings } from '#/config';
 import { Order } from '#/core/models/Order';
-import { ApiService, _decodeJson, isJsonObject } from '#/core/services/ApiService';
+import { ApiService, _decodeJson } from '#/core/services/ApiService';
 import { holds, textForm } from '#/core/utils/PrestaUtils';
+import { failureText } from '#/core/utils/failureText';
+import { isJsonObject } from '#/core/utils/json';
 import { defaultHttp, type HttpClient, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences, type PreferenceStore } from '#/platform/preferences';
@@ -23,10 +25,6 @@ function customerIdText(customerId: number): string {
 
 export function localOrdersKey(customerId: number): string {
   return `local_orders_${customerIdText(customerId)}`;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
@@ -191,7 +189,7 @@ export class OrderService {
       await this.prefs.setString(key, JSON.stringify(list));
       debugLog('✅ Pedido manual guardado localmente');
     } catch (error) {
-      debugLog(`❌ Error al guardar pedido local: ${describe(error)}`);
+      debugLog(`❌ Error al guardar pedido local: ${failureText(error)}`);
     }
   }
 
@@ -227,7 +225,7 @@ export class OrderService {
         orders = [...orders, ...local].sort((a, b) => b.dateAdd.getTime() - a.dateAdd.getTime());
       }
     } catch (error) {
-      debugLog(`Error al obtener pedidos locales: ${describe(error)}`);
+      debugLog(`Error al obtener pedidos locales: ${failureText(error)}`);
     }
     return orders;
   }
@@ -253,7 +251,7 @@ export class OrderService {
       debugLog(`✅ Pedido local ${reference} eliminado exitosamente`);
       return true;
     } catch (error) {
-      debugLog(`❌ Error al eliminar pedido local: ${describe(error)}`);
+      debugLog(`❌ Error al eliminar pedido local: ${failureText(error)}`);
       return false;
     }
   }
@@ -266,7 +264,7 @@ export class OrderService {
       debugLog('✅ Estados de validación remota cargados exitosamente');
       return states;
     } catch (error) {
-      debugLog(`⚠️ No se pudo cargar la validación remota: ${describe(error)}`);
+      debugLog(`⚠️ No se pudo cargar la validación remota: ${failureText(error)}`);
       return new Map();
     }
   }
@@ -287,7 +285,7 @@ export class OrderService {
       if (!Array.isArray(list)) throw new Error('"orders" no es una lista');
       return list.map((element: unknown) => this._readOrder(element, stateOf));
     } catch (error) {
-      debugLog(`Error al obtener pedidos de API: ${describe(error)}`);
+      debugLog(`Error al obtener pedidos de API: ${failureText(error)}`);
       return [];
     }
   }

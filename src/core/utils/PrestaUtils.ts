@@ -1,8 +1,6 @@
 /** Reading the webservice's possibly multilingual values. */
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject } from '#/core/utils/json';
 
 /** The usual conversion to text: 12 gives "12", null gives "null". */
 export function textForm(value: unknown): string {
@@ -20,7 +18,7 @@ export function holds(value: unknown): boolean {
 function firstLanguageValue(list: unknown): string | undefined {
   if (Array.isArray(list) && list.length > 0) {
     const first: unknown = list[0];
-    if (isObject(first) && 'value' in first) return textForm(first.value);
+    if (isJsonObject(first) && 'value' in first) return textForm(first.value);
   }
   return undefined;
 }
@@ -36,7 +34,7 @@ function findAnyString(value: unknown): string {
     }
     return '';
   }
-  if (isObject(value)) {
+  if (isJsonObject(value)) {
     if (holds(value.value)) {
       const text = textForm(value.value);
       if (text !== '') return text;
@@ -55,11 +53,11 @@ function parseLocalizedName(value: unknown): string {
   try {
     if (value === null || value === undefined) return '';
     if (typeof value === 'string') return value;
-    if (isObject(value) && 'language' in value) {
+    if (isJsonObject(value) && 'language' in value) {
       const language = value.language;
       const fromList = firstLanguageValue(language);
       if (fromList !== undefined) return fromList;
-      if (isObject(language)) return holds(language.value) ? textForm(language.value) : '';
+      if (isJsonObject(language)) return holds(language.value) ? textForm(language.value) : '';
       return findAnyString(value);
     }
     const fromList = firstLanguageValue(value);

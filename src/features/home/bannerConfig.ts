@@ -1,4 +1,5 @@
 import { settings } from '#/config';
+import { failureText } from '#/core/utils/failureText';
 
 /** The app configuration's banner keys, as the bridge sends them. */
 export type BannerConfig = Readonly<Record<string, unknown>>;
@@ -72,7 +73,7 @@ export function decideBanner(answer: BannerConfig, shopUrl = settings.shopUrl): 
     return {
       config: configAfterError(shopUrl),
       webPage: null,
-      error: error instanceof Error ? error.message : String(error),
+      error: failureText(error),
     };
   }
 }

@@ -1,5 +1,6 @@
 import type { Category } from '#/core/models/Category';
 import type { Product } from '#/core/models/Product';
+import { failureText } from '#/core/utils/failureText';
 import type { PreferenceStore } from '#/platform/preferences';
 
 export const PAGE_SIZE = 20;
@@ -32,10 +33,6 @@ export interface HomeGridOptions {
   onRefresh?: () => Promise<unknown>;
   /** Page one, already asked for (or already here) when the grid is made. */
   initialPage?: { promise: Promise<Product[]>; products?: Product[] };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -133,7 +130,7 @@ export class HomeGridController {
       if (this._disposed || run !== this._run) return;
       this._set({ categoryName: found.name });
     } catch (error) {
-      this.options.log(`Error loading category name: ${errorText(error)}`);
+      this.options.log(`Error loading category name: ${failureText(error)}`);
     }
   }
 
@@ -143,7 +140,7 @@ export class HomeGridController {
       if (this._disposed) return;
       this._set({ categories });
     } catch (error) {
-      this.options.log(`Error loading categories: ${errorText(error)}`);
+      this.options.log(`Error loading categories: ${failureText(error)}`);
     }
   }
 
@@ -202,7 +199,7 @@ export class HomeGridController {
         await this.options.prefs.remove(`${key}_time`);
       }
     } catch (error) {
-      this.options.log(`Error clearing cache: ${errorText(error)}`);
+      this.options.log(`Error clearing cache: ${failureText(error)}`);
     }
     this._run++;
     await Promise.all([

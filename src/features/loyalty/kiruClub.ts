@@ -1,5 +1,6 @@
 import { parseOrderDate } from '#/core/models/Order';
 import { readBirthdayParts } from '#/core/utils/birthday';
+import { failureText } from '#/core/utils/failureText';
 import { holds, textForm } from '#/core/utils/PrestaUtils';
 import { formatAmount, roundToCents } from '#/core/utils/money';
 
@@ -114,7 +115,7 @@ export function _buildSerieText(
   try {
     days = daysSinceUpdate(user.lastUpdate, now);
   } catch (error) {
-    log(`Error parsing lastUpdate: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Error parsing lastUpdate: ${failureText(error)}`);
   }
   return `SERIE: WT5.2d${days}/H39V4A${serieAmount(user.points)}`;
 }

@@ -98,5 +98,3 @@ export function MainContainerScreen() {
     </IonPage>
   );
 }
-
-export default MainContainerScreen;
