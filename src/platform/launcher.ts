@@ -8,8 +8,26 @@ export interface Launcher {
   open(url: string): Promise<boolean>;
 }
 
+/**
+ * The kinds of address the app hands to other apps: web pages, mail, calls,
+ * maps and WhatsApp (its click-to-chat links are https anyway). Addresses come
+ * from the shop (descriptions, configuration, payment pages), so anything else
+ * (javascript:, intent:, file:, data:, a relative path…) is refused as an
+ * address that cannot be opened, and nothing is opened.
+ */
+const OPENABLE = /^(https?|mailto|tel|geo|whatsapp):/i;
+
+export function isOpenableAddress(url: string): boolean {
+  // Control characters and blanks before the scheme would let a refused
+  // address pass for an allowed one further down the line.
+  if (url !== url.trim()) return false;
+  for (let i = 0; i < url.length; i++) if (url.charCodeAt(i) < 0x20) return false;
+  return OPENABLE.test(url);
+}
+
 export const capacitorLauncher = {
   async canOpen(url) {
+    if (!isOpenableAddress(url)) return false;
     try {
       return (await AppLauncher.canOpenUrl({ url })).value;
     } catch {
@@ -17,6 +35,7 @@ export const capacitorLauncher = {
     }
   },
   async open(url) {
+    if (!isOpenableAddress(url)) return false;
     try {
       return (await AppLauncher.openUrl({ url })).completed;
     } catch {
@@ -38,9 +57,10 @@ declare global {
  */
 export const browserLauncher = {
   async canOpen(url) {
-    return /^(https?|whatsapp|geo|mailto|tel):/i.test(url);
+    return isOpenableAddress(url);
   },
   async open(url) {
+    if (!isOpenableAddress(url)) return false;
     (window.__kiruOpened ??= []).push(url);
     try {
       const opened = window.open(url, '_blank', 'noopener');
@@ -61,7 +81,7 @@ export interface RecordingLauncher extends Launcher {
   readonly asked: string[];
 }
 
-/** A launcher for tests that records what it was asked to open. */
+/** A launcher for tests that records what it opened; it refuses what the real ones refuse. */
 export function recordingLauncher(
   options: { canOpen?: boolean; opens?: boolean } = {},
 ): RecordingLauncher {
@@ -72,10 +92,10 @@ export function recordingLauncher(
     asked,
     async canOpen(url) {
       asked.push(url);
-      return options.canOpen ?? true;
+      return isOpenableAddress(url) && (options.canOpen ?? true);
     },
     async open(url) {
-      const ok = options.opens ?? true;
+      const ok = isOpenableAddress(url) && (options.opens ?? true);
       if (ok) opened.push(url);
       return ok;
     },
