@@ -20,8 +20,9 @@ export const AppRoutes: {
     '/cart': lazy(() => import('#/widgets/placeholders/CartPlaceholder')),
   },
   pages: {
-    '/product/:id': lazy(() => import('#/widgets/placeholders/ProductPlaceholder')),
-    '/product/:id/image': lazy(() => import('#/widgets/placeholders/ImagePlaceholder')),
+    '/product/:id': lazy(() => import('#/features/home/ProductDetailScreen')),
+    '/product/:id/image': lazy(() => import('#/features/home/widgets/FullScreenImageView')),
+    '/checkout': lazy(() => import('#/widgets/placeholders/CheckoutPlaceholder')),
     '/search': lazy(() => import('#/widgets/placeholders/SearchPlaceholder')),
   },
 };

@@ -26,6 +26,11 @@ export function productDetailPath(id: number): string {
   return `/product/${id}`;
 }
 
-export function productImagePath(id: number): string {
-  return `/product/${id}/image`;
+/**
+ * The full-screen picture of a product: its default picture, as a card opens
+ * it, or picture `picture` of the detail screen's gallery.
+ */
+export function productImagePath(id: number, fromGallery?: { picture: number }): string {
+  const base = `/product/${id}/image`;
+  return fromGallery ? `${base}?picture=${fromGallery.picture}&from=detail` : base;
 }

@@ -1,0 +1,381 @@
+import './ProductDetailScreen.css';
+import { IonContent, IonFooter, IonPage, useIonRouter } from '@ionic/react';
+import { alertCircle, arrowBack, cart, flash, heart, heartOutline, star } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { useUserProvider, useUserState } from '#/app/useUserProvider';
+import { settings } from '#/config';
+import { hasDiscount, type Product } from '#/core/models/Product';
+import { ApiService } from '#/core/services/ApiService';
+import { CartService } from '#/core/services/CartService';
+import { formatSoles } from '#/core/utils/money';
+import {
+  addRefusalMessage,
+  canBuySelection,
+  chooseColour,
+  chooseSize,
+  isColourGreyed,
+  isSizeGreyed,
+  loadProductOptions,
+  selectedNames,
+  LOADING_OPTIONS_TEXT,
+  type OptionSelection,
+} from '#/features/home/productAvailability';
+import { describeProduct } from '#/features/home/productDescription';
+import { OptionChooser } from '#/features/home/widgets/OptionChooser';
+import { ProductGallery } from '#/features/home/widgets/ProductGallery';
+import { defaultLauncher } from '#/platform/launcher';
+import { debugLog } from '#/platform/log';
+import { MaskIcon } from '#/widgets/MaskIcon';
+import { handOffProduct, productImagePath, takeHandedOffProduct } from '#/widgets/productHandoff';
+import { useAppToast } from '#/widgets/useAppToast';
+
+const CLUB_LOGO_URL = `${settings.shopUrl}/img/kiru.png`;
+const WHOLESALE_URL = `${settings.secondHostUrl}/PUNTOS/mayorista/catalogo.php`;
+const CHECKOUT_PATH = '/checkout';
+
+interface DetailState extends OptionSelection {
+  detailed: Product | null;
+  error: string | null;
+  /** The load has ended without any product to show (opened by address, shop unreachable). */
+  missing: boolean;
+}
+
+const initialState: DetailState = {
+  detailed: null,
+  loading: true,
+  sizes: [],
+  colours: [],
+  stock: [],
+  selectedSize: null,
+  selectedColour: null,
+  error: null,
+  missing: false,
+};
+
+/**
+ * Loads the options once per screen. What arrives is handed to whichever
+ * effect is current, and dropped once the screen has closed (the requests are
+ * left to finish). The ref outlives a development-mode remount, so the load is
+ * never started twice for one screen.
+ */
+function useProductDetail(productId: number, listProduct: Product | undefined) {
+  const [state, setState] = useState<DetailState>(initialState);
+  const deliver = useRef<((update: (s: DetailState) => DetailState) => void) | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    deliver.current = (update) => setState(update);
+    if (!started.current) {
+      started.current = true;
+      const api = new ApiService();
+      void loadProductOptions({
+        source: api,
+        listProduct: listProduct ?? { id: productId, optionValueIds: [] },
+        onDetail: (product) => deliver.current?.((s) => ({ ...s, detailed: product })),
+        log: debugLog,
+      }).then((loaded) =>
+        deliver.current?.((s) => ({
+          ...s,
+          sizes: loaded.sizes,
+          colours: loaded.colours,
+          stock: loaded.stock,
+          error: loaded.error,
+          loading: false,
+          missing: s.detailed === null && listProduct === undefined,
+        })),
+      );
+    }
+    return () => {
+      deliver.current = null;
+    };
+  }, [productId, listProduct]);
+
+  return [state, setState] as const;
+}
+
+function ClubLogo() {
+  const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
+  if (state === 'broken') return <span className="kiru-detail-club-text">KIRU CLUB</span>;
+  return (
+    <span className="kiru-detail-club-logo">
+      <img
+        src={CLUB_LOGO_URL}
+        alt="KIRU CLUB"
+        height={20}
+        className={state === 'shown' ? 'is-shown' : undefined}
+        onLoad={() => setState('shown')}
+        onError={() => setState('broken')}
+      />
+    </span>
+  );
+}
+
+function Header(props: { product: Product }) {
+  const { product } = props;
+  return (
+    <div className="kiru-detail-header">
+      <div className="kiru-detail-header-row">
+        <span className="kiru-detail-reference">{product.reference}</span>
+        {hasDiscount(product) && (
+          <span className="kiru-detail-discount">{`-${product.discountPercentage}`}</span>
+        )}
+      </div>
+      <h1 className="kiru-detail-name">{product.name.toUpperCase()}</h1>
+    </div>
+  );
+}
+
+function PriceSection(props: { product: Product }) {
+  const { product } = props;
+  const discounted = hasDiscount(product);
+  return (
+    <section className="kiru-detail-prices" aria-label="Precio">
+      {discounted && (
+        <div className="kiru-detail-online">
+          <span className="kiru-detail-online-label">PRECIO ONLINE: </span>
+          <s className="kiru-detail-regular">{formatSoles(product.regularPrice)}</s>
+        </div>
+      )}
+      <div className="kiru-detail-club-row">
+        <span className="kiru-detail-club-label">PRECIO CON </span>
+        <ClubLogo />
+        <span className="kiru-detail-club-label">: </span>
+        <span className="kiru-detail-price">{formatSoles(product.price)}</span>
+      </div>
+      {discounted && (
+        <div className="kiru-detail-saving">
+          <MaskIcon icon={star} size={18} />
+          <span className="kiru-detail-saving-label">AHORRO: </span>
+          <span className="kiru-detail-saving-amount">
+            {formatSoles(product.regularPrice - product.price)}
+          </span>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function Description(props: { text: string; onOpen: (address: string) => void }) {
+  const pieces = describeProduct(props.text);
+  if (pieces === null) {
+    return <p className="kiru-detail-no-description">No hay descripción detallada disponible.</p>;
+  }
+  return (
+    <p className="kiru-detail-description" data-testid="detail-description">
+      {pieces.map((piece, index) =>
+        piece.kind === 'plain' ? (
+          <span key={index}>{piece.text}</span>
+        ) : (
+          <a
+            key={index}
+            href={piece.target}
+            className="kiru-detail-link"
+            onClick={(event) => {
+              // Never followed by the web view itself: the launcher decides.
+              event.preventDefault();
+              props.onOpen(piece.target);
+            }}
+          >
+            {piece.text}
+          </a>
+        ),
+      )}
+    </p>
+  );
+}
+
+function SectionTitle(props: { text: string }) {
+  return <h2 className="kiru-detail-section-title">{props.text}</h2>;
+}
+
+/** One product: pictures, prices, the choice of size and colour, and the way to the cart. */
+export default function ProductDetailScreen() {
+  const params = useParams();
+  const productId = Number(params.id);
+  const [listProduct] = useState(() => takeHandedOffProduct(productId));
+  const [state, setState] = useProductDetail(productId, listProduct);
+  const router = useIonRouter();
+  const toast = useAppToast();
+  const provider = useUserProvider();
+  const user = useUserState();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const product = state.detailed ?? listProduct ?? null;
+  const buyable = canBuySelection(state);
+
+  const close = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push('/', 'back', 'replace');
+  };
+
+  const launchUrl = async (address: string) => {
+    const opened = await defaultLauncher().open(address);
+    if (!opened && shown.current) toast(`No se pudo abrir el enlace: ${address}`, 'error', 4000);
+  };
+
+  const openPicture = (index: number) => {
+    if (!product) return;
+    handOffProduct(product);
+    router.push(productImagePath(product.id, { picture: index }), 'forward', 'push');
+  };
+
+  const addSelection = async (): Promise<boolean> => {
+    if (!product) return false;
+    const names = selectedNames(state);
+    return CartService.instance.addToCart(product, names.size, names.colour);
+  };
+
+  const onAdd = async () => {
+    if (!buyable) {
+      toast(addRefusalMessage(state), 'warning', 4000);
+      return;
+    }
+    if ((await addSelection()) && shown.current) {
+      toast('Añadido al carrito. ¡Excelente elección!', 'success', 2000);
+    }
+  };
+
+  const onFastPay = async () => {
+    if (!buyable) {
+      toast('Selecciona talla y color para ir a pagar', 'warning', 4000);
+      return;
+    }
+    await addSelection();
+    if (shown.current) router.push(CHECKOUT_PATH, 'forward', 'push');
+  };
+
+  const favourite = product !== null && user.wishlist.some((p) => p.id === product.id);
+  const onHeart = () => {
+    if (!product) return;
+    const was = provider.isInWishlist(product.id);
+    provider.toggleWishlist(product);
+    toast(was ? 'Eliminado de Me Gusta' : '¡Añadido a Me Gusta! ❤️', 'info', 1000);
+  };
+
+  return (
+    <IonPage className="kiru-detail-page-root">
+      <IonContent scrollY={false} className="kiru-detail-content">
+        <button type="button" className="kiru-detail-back" aria-label="Volver" onClick={close}>
+          <MaskIcon icon={arrowBack} size={24} />
+        </button>
+        <div className="kiru-detail-scroller ion-content-scroll-host" data-testid="detail-scroller">
+          {product ? (
+            <ProductGallery product={product} onOpenPicture={openPicture} />
+          ) : (
+            <div className="kiru-detail-gallery is-empty" aria-hidden="true" />
+          )}
+          <div className="kiru-detail-body">
+            {product ? (
+              <>
+                <Header product={product} />
+                <PriceSection product={product} />
+              </>
+            ) : state.missing ? (
+              <p className="kiru-detail-missing" role="alert">
+                No se pudo cargar el producto. Revisa tu conexión e inténtalo de nuevo.
+              </p>
+            ) : (
+              <div className="kiru-detail-skeleton" aria-label="Cargando producto" role="status" />
+            )}
+
+            <div className="kiru-detail-options">
+              {state.loading ? (
+                <div className="kiru-detail-options-loading" role="status">
+                  <span className="kiru-detail-spinner is-blue" aria-hidden="true" />
+                  <span>{LOADING_OPTIONS_TEXT}</span>
+                </div>
+              ) : (
+                <>
+                  {state.error !== null && (
+                    <div className="kiru-detail-error" role="alert">
+                      <MaskIcon icon={alertCircle} size={20} />
+                      <span>{state.error}</span>
+                    </div>
+                  )}
+                  {state.sizes.length > 0 && (
+                    <>
+                      <button
+                        type="button"
+                        className="kiru-detail-wholesale"
+                        onClick={() => void launchUrl(WHOLESALE_URL)}
+                      >
+                        COMPRA AL POR MAYOR AQUÍ
+                      </button>
+                      <SectionTitle text="ELEGIR TALLA" />
+                      <OptionChooser
+                        label="Talla"
+                        values={state.sizes}
+                        selectedId={state.selectedSize}
+                        isGreyed={(id) => isSizeGreyed(state, id)}
+                        onChoose={(id) => setState((s) => ({ ...s, ...chooseSize(s, id) }))}
+                      />
+                    </>
+                  )}
+                  {state.colours.length > 0 && (
+                    <>
+                      <SectionTitle text="ELEGIR COLOR" />
+                      <OptionChooser
+                        label="Color"
+                        values={state.colours}
+                        selectedId={state.selectedColour}
+                        isGreyed={(id) => isColourGreyed(state, id)}
+                        onChoose={(id) => setState((s) => ({ ...s, ...chooseColour(s, id) }))}
+                      />
+                    </>
+                  )}
+                </>
+              )}
+            </div>
+
+            {product && (
+              <>
+                <SectionTitle text="DESCRIPCIÓN" />
+                <Description text={product.description} onOpen={(a) => void launchUrl(a)} />
+              </>
+            )}
+            <div className="kiru-detail-bottom-space" />
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="kiru-detail-footer">
+        <div className="kiru-detail-bottom-bar">
+          <button
+            type="button"
+            className={favourite ? 'kiru-detail-heart is-favourite' : 'kiru-detail-heart'}
+            aria-label={favourite ? 'Quitar de Me Gusta' : 'Añadir a Me Gusta'}
+            aria-pressed={favourite}
+            disabled={!product}
+            onClick={onHeart}
+          >
+            <MaskIcon icon={favourite ? heart : heartOutline} size={32} />
+          </button>
+          <button
+            type="button"
+            className="kiru-detail-fastpay"
+            disabled={!product}
+            onClick={() => void onFastPay()}
+          >
+            <MaskIcon icon={flash} size={16} />
+            <span>PAGO RÁPIDO</span>
+          </button>
+          <button
+            type="button"
+            className={buyable ? 'kiru-detail-add is-buyable' : 'kiru-detail-add'}
+            disabled={!product}
+            onClick={() => void onAdd()}
+          >
+            {buyable && <MaskIcon icon={cart} size={20} />}
+            <span>{buyable ? 'AÑADIR AL CARRITO' : 'SELECCIONA TALLA/COLOR'}</span>
+          </button>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}
