@@ -1,0 +1,277 @@
+import type { Page } from '@playwright/test';
+import {
+  loadSeed,
+  makeCombination,
+  makeProduct,
+  type BridgePrice,
+  type SeedCombination,
+  type SeedProduct,
+} from '../demo-shop/seed';
+import { expect, openedAddresses, test, type ShopControl } from './fixtures';
+
+// Seeded option values: sizes S 1, M 2, L 3 (group "Talla"); colours Negro 7, Blanco 8 ("Color").
+const S = 1;
+const M = 2;
+const L = 3;
+const NEGRO = 7;
+const BLANCO = 8;
+const ID = 990;
+
+/** Puts one product in front of the catalogue (the newest id), with its combinations. */
+async function withProduct(
+  shop: ShopControl,
+  product: Partial<SeedProduct>,
+  combinations: Array<[number[], number]> = [],
+  price?: BridgePrice,
+) {
+  const seed = loadSeed();
+  const id = product.id ?? ID;
+  const combos: SeedCombination[] = combinations.map(([values, quantity], i) =>
+    makeCombination({ id: id * 100 + i, id_product: id, option_values: values, quantity }),
+  );
+  await shop.setState({
+    products: [...seed.products, makeProduct({ id, ...product })],
+    combinations: [...seed.combinations, ...combos],
+    bridgePrices: { ...seed.bridgePrices, ...(price ? { [id]: price } : {}) },
+  });
+}
+
+const card = (page: Page, id = ID) => page.locator(`.kiru-card[data-product-id="${id}"]`);
+
+async function openDetail(page: Page, id = ID) {
+  await page.goto('/');
+  await card(page, id).locator('.kiru-card-info').click();
+  await expect(page).toHaveURL(new RegExp(`/product/${id}$`));
+}
+
+const chip = (page: Page, group: 'Talla' | 'Color', name: string) =>
+  page
+    .getByRole('group', { name: group })
+    .getByRole('button', { name, exact: false })
+    .filter({
+      hasText: new RegExp(`^${name}$`),
+    });
+const addButton = (page: Page) => page.locator('.kiru-detail-add');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+test.describe('product detail', () => {
+  test('shows the list product at once and the fuller one when it arrives', async ({
+    page,
+    shop,
+  }) => {
+    await withProduct(shop, { name: 'Polo de la Lista' }, [[[S, NEGRO], 2]]);
+    await page.goto('/');
+    await expect(card(page)).toBeVisible();
+    // The webservice's record changes after the grid read it, and answers late.
+    await withProduct(shop, { name: 'Polo del Detalle' }, [[[S, NEGRO], 2]]);
+    await shop.addFault({ path: `^/api/products/${ID}\\?`, delayMs: 1500, times: 1 });
+    await card(page).locator('.kiru-card-info').click();
+    await expect(page.getByRole('heading', { name: 'POLO DE LA LISTA' })).toBeVisible();
+    await expect(page.getByText('Cargando tallas y colores...')).toBeVisible();
+    await addButton(page).click();
+    await expect(toast(page, 'Cargando tallas y colores...')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'POLO DEL DETALLE' })).toBeVisible();
+    await expect(chip(page, 'Talla', 'S')).toBeVisible();
+  });
+
+  test('offers only what is in stock, clears a colour without stock, and adds the line', async ({
+    page,
+    shop,
+  }) => {
+    await withProduct(shop, { name: 'Polo Tallas' }, [
+      [[S, NEGRO], 0],
+      [[S, BLANCO], 3],
+      [[M, NEGRO], 2],
+      [[L, BLANCO], 0],
+    ]);
+    await openDetail(page);
+    await expect(chip(page, 'Talla', 'L')).toBeDisabled();
+    await expect(page.getByRole('group', { name: 'Talla' }).getByRole('button')).toHaveText([
+      'L',
+      'M',
+      'S',
+    ]);
+    await expect(addButton(page)).toHaveText('SELECCIONA TALLA/COLOR');
+    await addButton(page).click();
+    await expect(toast(page, 'Por favor, selecciona TALLA y COLOR')).toBeVisible();
+
+    // Negro can be had in M; choosing S, which has no Negro in stock, clears it.
+    await chip(page, 'Color', 'Negro').click();
+    await expect(chip(page, 'Color', 'Negro')).toHaveAttribute('aria-pressed', 'true');
+    await chip(page, 'Talla', 'S').click();
+    await expect(chip(page, 'Talla', 'S')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'Color', 'Negro')).toHaveAttribute('aria-pressed', 'false');
+    await expect(chip(page, 'Color', 'Negro')).toBeDisabled();
+
+    await addButton(page).click();
+    await expect(toast(page, 'Por favor, selecciona COLOR')).toBeVisible();
+    await page.getByRole('button', { name: 'PAGO RÁPIDO' }).click();
+    await expect(toast(page, 'Selecciona talla y color para ir a pagar')).toBeVisible();
+
+    await chip(page, 'Color', 'Blanco').click();
+    await expect(addButton(page)).toHaveText('AÑADIR AL CARRITO');
+    await addButton(page).click();
+    await expect(toast(page, 'Añadido al carrito. ¡Excelente elección!')).toBeVisible();
+    // The screen stays, with its choice, for one more of the same line.
+    await expect(chip(page, 'Talla', 'S')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'Color', 'Blanco')).toHaveAttribute('aria-pressed', 'true');
+
+    await page.getByRole('button', { name: 'PAGO RÁPIDO' }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+  });
+
+  test('a product without options can be added at once', async ({ page, shop }) => {
+    await withProduct(shop, { name: 'Gorra Lisa' });
+    await openDetail(page);
+    await expect(addButton(page)).toHaveText('AÑADIR AL CARRITO');
+    await expect(page.getByText('ELEGIR TALLA')).toHaveCount(0);
+    await expect(page.getByText('ELEGIR COLOR')).toHaveCount(0);
+    await addButton(page).click();
+    await expect(toast(page, 'Añadido al carrito. ¡Excelente elección!')).toBeVisible();
+  });
+
+  test('offers every value when the stock cannot be read', async ({ page, shop }) => {
+    await withProduct(shop, { name: 'Polo Sin Stock Leído' }, [
+      [[S, NEGRO], 0],
+      [[L, BLANCO], 0],
+    ]);
+    await shop.addFault({ path: '^/api/combinations\\?filter', status: 500 });
+    await openDetail(page);
+    await expect(chip(page, 'Talla', 'L')).toBeEnabled();
+    await expect(chip(page, 'Talla', 'S')).toBeEnabled();
+    await chip(page, 'Talla', 'S').click();
+    await expect(chip(page, 'Color', 'Blanco')).toBeEnabled();
+    await chip(page, 'Color', 'Blanco').click();
+    await expect(addButton(page)).toHaveText('AÑADIR AL CARRITO');
+  });
+
+  test('shows the discount and the saving, and asks each address once', async ({ page, shop }) => {
+    await withProduct(
+      shop,
+      { name: 'Vestido Rebajado', images: [9901, 9902, 9903] },
+      [
+        [[S, NEGRO], 1],
+        [[M, NEGRO], 1],
+        [[M, BLANCO], 1],
+      ],
+      { price: 59.9, base_price: 79.9 },
+    );
+    await page.goto('/');
+    await expect(card(page)).toBeVisible();
+    await shop.clearRequests();
+    await card(page).locator('.kiru-card-info').click();
+    const prices = page.getByRole('region', { name: 'Precio' });
+    await expect(page.locator('.kiru-detail-discount')).toHaveText('-25%');
+    await expect(prices.getByText('PRECIO ONLINE:')).toBeVisible();
+    await expect(prices.locator('s')).toHaveText('S/ 79.90');
+    await expect(prices.locator('.kiru-detail-price')).toHaveText('S/ 59.90');
+    await expect(prices.getByText('S/ 20.00')).toBeVisible();
+    await expect(chip(page, 'Color', 'Blanco')).toBeVisible();
+    await expect(page.locator('.kiru-detail-page img.is-shown').first()).toBeVisible();
+
+    const asked = (await shop.requests()).filter((r) => r.method === 'GET');
+    const paths = asked.map((r) => r.path);
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
+    // One name request per option group, not per value.
+    expect(paths.filter((p) => p.startsWith('/api/product_options/'))).toHaveLength(2);
+    expect(paths.filter((p) => p.startsWith(`/api/products/${ID}?`))).toHaveLength(1);
+  });
+
+  test('three pictures: three bars, and the viewer opens the chosen one and returns', async ({
+    page,
+    shop,
+  }) => {
+    await withProduct(shop, { name: 'Casaca Tres Fotos', images: [9901, 9902, 9903] });
+    await openDetail(page);
+    await expect(page.getByTestId('detail-gallery-bars').locator('span')).toHaveCount(3);
+    const pager = page.getByTestId('detail-gallery');
+    await expect(pager.getByRole('button').first()).toHaveAttribute(
+      'data-transition-tag',
+      `product_${ID}`,
+    );
+    await pager.evaluate((el) => {
+      el.scrollLeft = el.clientWidth * 2;
+    });
+    await expect(page.locator('.kiru-detail-bar').nth(2)).toHaveClass(/is-current/);
+    await pager.getByRole('button', { name: /Ver imagen 3 de 3/ }).click();
+    await expect(page).toHaveURL(new RegExp(`/product/${ID}/image\\?picture=2&from=detail$`));
+    const picture = page.getByTestId('viewer-picture');
+    await expect(picture).toHaveAttribute('data-transition-tag', `product_${ID}_2`);
+    await expect(picture.locator('img')).toHaveAttribute('src', new RegExp(`/${ID}/9903\\?`));
+    await page.getByRole('button', { name: 'Volver al producto' }).click();
+    await expect(page).toHaveURL(new RegExp(`/product/${ID}$`));
+    await expect(page.getByRole('heading', { name: 'CASACA TRES FOTOS' })).toBeVisible();
+  });
+
+  test("a card's picture opens the viewer, whose button leads on to the detail", async ({
+    page,
+    shop,
+  }) => {
+    await withProduct(shop, { name: 'Polo Una Foto', images: [9901] });
+    await page.goto('/');
+    await card(page)
+      .getByRole('button', { name: /Ver imagen/ })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/product/${ID}/image$`));
+    const picture = page.getByTestId('viewer-picture');
+    await expect(picture).toHaveAttribute('data-transition-tag', `product_${ID}`);
+    await expect(picture.locator('img')).toHaveAttribute('src', new RegExp(`/${ID}/9901\\?`));
+    await expect(picture.locator('img.is-shown')).toBeVisible();
+    await page.getByRole('button', { name: 'Elegir talla y añadir al carrito' }).click();
+    await expect(page).toHaveURL(new RegExp(`/product/${ID}$`));
+    await expect(page.getByTestId('detail-gallery-bars')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('broken pictures and a missing club logo fall back', async ({ page, shop }) => {
+    await withProduct(shop, { name: 'Polo Sin Fotos', images: [9901, 9902] });
+    await shop.addFault({ path: `^/api/images/products/${ID}/`, status: 404 });
+    await shop.addFault({ path: '^/img/kiru\\.png', status: 404 });
+    await openDetail(page);
+    await expect(page.getByRole('region', { name: 'Precio' }).getByText('KIRU CLUB')).toBeVisible();
+    await expect(
+      page.getByTestId('detail-gallery').getByRole('img', { name: 'Imagen no disponible' }).first(),
+    ).toBeVisible();
+    await page.getByTestId('detail-gallery').getByRole('button').first().click();
+    await expect(
+      page.getByTestId('viewer-picture').getByRole('img', { name: 'Imagen no disponible' }),
+    ).toBeVisible();
+  });
+
+  test('the heart toggles and the favourite survives a restart', async ({ page, shop }) => {
+    await withProduct(shop, { name: 'Polo Favorito' });
+    await openDetail(page);
+    const heart = page.locator('.kiru-detail-heart');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(toast(page, '¡Añadido a Me Gusta! ❤️')).toBeVisible();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+    await openDetail(page);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await heart.click();
+    await expect(toast(page, 'Eliminado de Me Gusta')).toBeVisible();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('description links open only web, mail, phone, map and WhatsApp addresses', async ({
+    page,
+    shop,
+  }) => {
+    await withProduct(shop, {
+      name: 'Polo Con Enlaces',
+      description:
+        '<p>Ver <a href="https://kirumundo.pe/tallas">tabla</a> de tallas &amp; medidas</p>' +
+        '<p>No <a href="javascript:alert(1)">pulses aquí</a></p>',
+    });
+    await openDetail(page);
+    const description = page.getByTestId('detail-description');
+    await expect(description).toContainText('de tallas &amp; medidas');
+    await description.getByRole('link', { name: 'tabla' }).click();
+    await expect.poll(() => openedAddresses(page)).toEqual(['https://kirumundo.pe/tallas']);
+    await description.getByRole('link', { name: 'pulses aquí' }).click();
+    await expect(toast(page, 'No se pudo abrir el enlace: javascript:alert(1)')).toBeVisible();
+    expect(await openedAddresses(page)).toEqual(['https://kirumundo.pe/tallas']);
+  });
+});
