@@ -8,6 +8,8 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { DemoShop } from '../demo-shop/server';
+import { openProduct } from './interactions/openProduct';
+import { tabSwitch } from './interactions/tabSwitch';
 
 export interface OpenedPage {
   context: BrowserContext;
@@ -23,12 +25,14 @@ export interface InteractionEnv {
   shop: DemoShop;
   /**
    * A fresh context at `cpu`× slowdown, the phone viewport, the probe script
-   * installed, page one of the catalogue in the product cache when `cache` is
-   * set, and `preferences` written into the app's preference store before load.
+   * (bench/probe.js) installed, page one of the catalogue in the product cache
+   * when `cache` is set, a complete customer of the demo seed stored unless
+   * `signedIn` is false (so the start screen goes on to the home), and
+   * `preferences` written into the app's preference store before load.
    */
   open(
     cpu: number,
-    options?: { cache?: boolean; preferences?: Record<string, string> },
+    options?: { cache?: boolean; preferences?: Record<string, string>; signedIn?: boolean },
   ): Promise<OpenedPage>;
 }
 
@@ -53,4 +57,4 @@ export interface Interaction {
 }
 
 /** Every interaction the bench runs; each screen adds its own module here. */
-export const INTERACTIONS: Interaction[] = [];
+export const INTERACTIONS: Interaction[] = [openProduct, tabSwitch];

@@ -1,10 +1,25 @@
 // Injected into every measured page before its own scripts (as text, so the
-// bench's TypeScript tooling never rewrites it). It records when the first
-// product card is visible and the long tasks, and holds the helpers that the
-// bench drives: frame times while scrolling and paging through the grid.
+// bench's TypeScript tooling never rewrites it). It records the frame in which
+// the first product card is really shown, the long tasks and the
+// largest-contentful-paint entries, and holds the helpers the bench and the
+// interaction benchmarks drive: "shown" readings, taps, frame times while
+// scrolling and paging through the grid.
 (() => {
   if (window.__bench) return;
-  const bench = { firstCard: null, firstCardShown: null, longTasks: [], frames: null };
+  const bench = {
+    /** The frame in which the first card is shown (see cardShown). */
+    firstCard: null,
+    /** When the first card's picture URL was seen (for the LCP cross-check). */
+    firstCardPicture: null,
+    /** The first frame in which each condition held, for the first card. */
+    parts: { laidOut: null, pictureLoaded: null, opaque: null, fontLoaded: null },
+    longTasks: [],
+    /** [renderTime or startTime, url] of every LCP candidate. */
+    lcp: [],
+    /** performance.now() of the last pointerdown seen, see armTap. */
+    tapAt: null,
+    frames: null,
+  };
   window.__bench = bench;
 
   try {
@@ -15,33 +30,187 @@
   } catch {
     // No long task timing in this browser: blocking time reads as 0.
   }
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        bench.lcp.push([entry.renderTime || entry.startTime, entry.url || '']);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // No LCP in this browser: the cross-check reads n/a.
+  }
 
-  // Two readings of "visible": laid out and rendered (checkVisibility()),
-  // and shown as a person sees it, neither transparent nor hidden (Ionic
-  // keeps an entering page at opacity 0 until it is ready).
-  const shown = { opacityProperty: true, visibilityProperty: true };
-  const poll = () => {
-    const card = document.querySelector('.kiru-card');
-    if (card && bench.firstCard === null && card.checkVisibility()) {
-      bench.firstCard = performance.now();
-      performance.mark('bench:first-card');
-      if (typeof window.__benchFirstCard === 'function')
-        void window.__benchFirstCard(bench.firstCard);
+  /** The element's parent in the flat tree: slots and shadow hosts included. */
+  const flatParent = (node) => {
+    if (node.assignedSlot) return node.assignedSlot;
+    if (node.parentElement) return node.parentElement;
+    const root = node.getRootNode();
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+
+  /** Neither the element nor any flat-tree ancestor is transparent or hidden. */
+  const opaque = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    for (let node = el; node; node = flatParent(node)) {
+      const style = getComputedStyle(node);
+      if (Number(style.opacity) < 1 || style.visibility !== 'visible') return false;
     }
-    if (card && card.checkVisibility(shown)) {
-      bench.firstCardShown = performance.now();
-      return;
+    return true;
+  };
+
+  /** Every text inside `el` that is rendered has its webfont face loaded. */
+  const fontsLoaded = (el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const value = text.nodeValue.trim();
+      if (!value || !text.parentElement) continue;
+      const s = getComputedStyle(text.parentElement);
+      if (
+        !document.fonts.check(`${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`, value)
+      )
+        return false;
+    }
+    return true;
+  };
+
+  /**
+   * Loaded and decoded, so the next paint can show it: decode() is asked for
+   * once the file is complete, as the paint itself would.
+   */
+  const decoded = new WeakSet();
+  const decoding = new WeakSet();
+  const pictureLoaded = (img) => {
+    if (!img.complete || img.naturalWidth === 0) return false;
+    if (!decoding.has(img)) {
+      decoding.add(img);
+      img.decode().then(
+        () => decoded.add(img),
+        () => decoded.add(img),
+      );
+    }
+    return decoded.has(img);
+  };
+
+  const inViewport = (el) => {
+    const box = el.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      box.right > 0 &&
+      box.left < innerWidth
+    );
+  };
+
+  /** The top-left product card that is laid out in the viewport (tabs kept alive hold others). */
+  const firstVisibleCard = () => {
+    let best = null;
+    let bestBox = null;
+    for (const card of document.querySelectorAll('.kiru-card')) {
+      if (!card.checkVisibility({ visibilityProperty: true }) || !inViewport(card)) continue;
+      const box = card.getBoundingClientRect();
+      if (
+        !best ||
+        box.top < bestBox.top - 1 ||
+        (Math.abs(box.top - bestBox.top) <= 1 && box.left < bestBox.left)
+      ) {
+        best = card;
+        bestBox = box;
+      }
+    }
+    return best;
+  };
+
+  /**
+   * A card as a person sees it: its picture loaded, the picture opaque up its
+   * whole ancestor chain (the app keeps it at opacity 0 until it loads, and
+   * Ionic keeps an entering page at opacity 0), and its text in the webfont.
+   */
+  const cardState = (card) => {
+    const img = card.querySelector('img');
+    return {
+      pictureLoaded: !!img && pictureLoaded(img),
+      opaque: !!img && opaque(img),
+      fontLoaded: fontsLoaded(card),
+      picture: img ? img.currentSrc || img.src : '',
+    };
+  };
+  bench.cardShown = (card) => {
+    const state = cardState(card);
+    return state.pictureLoaded && state.opaque && state.fontLoaded;
+  };
+  bench.opaque = opaque;
+  bench.fontsLoaded = fontsLoaded;
+  bench.inViewport = inViewport;
+  bench.firstVisibleCard = firstVisibleCard;
+
+  const poll = () => {
+    const now = performance.now();
+    const card = firstVisibleCard();
+    if (card) {
+      const parts = bench.parts;
+      const state = cardState(card);
+      if (parts.laidOut === null) parts.laidOut = now;
+      if (parts.pictureLoaded === null && state.pictureLoaded) parts.pictureLoaded = now;
+      if (parts.opaque === null && state.opaque) parts.opaque = now;
+      if (parts.fontLoaded === null && state.fontLoaded) parts.fontLoaded = now;
+      if (state.pictureLoaded && state.opaque && state.fontLoaded) {
+        bench.firstCard = now;
+        bench.firstCardPicture = state.picture;
+        performance.mark('bench:first-card');
+        if (typeof window.__benchFirstCard === 'function') void window.__benchFirstCard(now);
+        return;
+      }
     }
     requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 
+  /** The LCP entry of the first card's picture (its render time), or null. */
+  bench.firstCardLcp = () => {
+    const hit = bench.lcp.find(([, url]) => url && url === bench.firstCardPicture);
+    return hit ? hit[0] : null;
+  };
+
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-  /** Starts recording the time between animation frames. */
+  /** Forgets the last tap; the next pointerdown's time is kept in tapAt. */
+  bench.armTap = () => {
+    bench.tapAt = null;
+  };
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (bench.tapAt === null) bench.tapAt = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+
+  /**
+   * Resolves with performance.now() of the first animation frame in which
+   * `predicate()` holds, or rejects after `ms`.
+   */
+  bench.until = async (predicate, ms) => {
+    const until = performance.now() + ms;
+    for (;;) {
+      await nextFrame();
+      const now = performance.now();
+      if (predicate()) return now;
+      if (now > until) throw new Error('condition not met in time');
+    }
+  };
+
+  /** Starts recording the time between animation frames and how far anything scrolled. */
   bench.startFrames = () => {
-    const frames = { deltas: [], running: true };
+    const frames = { deltas: [], running: true, scrolled: 0, onScroll: null };
     bench.frames = frames;
+    const from = new Map();
+    frames.onScroll = (event) => {
+      const el = event.target === document ? document.scrollingElement : event.target;
+      if (!(el instanceof Element)) return;
+      if (!from.has(el)) from.set(el, 0);
+      frames.scrolled = Math.max(frames.scrolled, Math.abs(el.scrollTop - from.get(el)));
+    };
+    addEventListener('scroll', frames.onScroll, { capture: true, passive: true });
     let last = -1;
     const tick = (now) => {
       if (!frames.running) return;
@@ -52,12 +221,14 @@
     requestAnimationFrame(tick);
   };
 
+  /** Stops the recording: the frame deltas and the farthest scroll from the start. */
   bench.stopFrames = () => {
     const frames = bench.frames;
-    if (!frames) return [];
+    if (!frames) return { deltas: [], scrolled: 0 };
     frames.running = false;
+    removeEventListener('scroll', frames.onScroll, { capture: true });
     bench.frames = null;
-    return frames.deltas;
+    return { deltas: frames.deltas, scrolled: frames.scrolled };
   };
 
   const cellCount = () =>
@@ -104,11 +275,7 @@
   bench.picturesSettled = async (ms) => {
     const until = performance.now() + ms;
     while (performance.now() < until) {
-      const pending = [...document.images].filter((img) => {
-        if (img.complete) return false;
-        const box = img.getBoundingClientRect();
-        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-      });
+      const pending = [...document.images].filter((img) => !img.complete && inViewport(img));
       if (pending.length === 0) return true;
       await nextFrame();
     }

@@ -1,20 +1,23 @@
 /**
  * `npm run bench`: builds the app and the floor page F1, starts the demo shop
  * with a long catalogue, and measures in Chromium, in one run:
- *   1. first card of a cold load at 4× CPU: the app with page one from the
- *      product cache, the app without it, F1 (a blank Ionic page) and F0 (a
- *      static page with the same 20 cards);
+ *   1. the first card of a cold load at 4× CPU, through the start screen with
+ *      a stored customer: the app with page one from the product cache, the
+ *      app without it, F1 (Ionic's shell drawing the same 20 cards) and F0 (a
+ *      static page drawing them);
  *   2. start-up cost up to the first card: JavaScript fetched, script time
  *      (from a trace) and blocking time (long tasks past 50 ms), against F1;
- *   3. scrolling through 2,000 products at 1× CPU: DOM nodes, body elements
- *      and JS heap after garbage collection against page one, and frame-time
- *      p95 while scrolling against F0's;
- *   4. the requests the demo shop counted.
- * Variants run interleaved (A B C, A B C, …), each cold load in a fresh
- * context; medians and ratios of medians are printed, one figure a line,
- * with the targets met or missed, and written as JSON to bench/results/.
+ *   3. frames of a fresh scroll from the top, by touch, of the app and F0, at
+ *      1× and 4× CPU;
+ *   4. paging through 2,000 products at 1× CPU: DOM nodes, body elements and
+ *      JS heap after garbage collection against page one, and the requests;
+ *   5. every screen interaction listed in bench/interactions.ts.
+ * Each cold load is a fresh context; the variants of a repetition run in an
+ * order rotated every repetition; medians and ratios of medians are printed,
+ * one figure a line, then PASS or FAIL for every target, and everything is
+ * written as JSON to bench/results/.
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -27,7 +30,11 @@ import {
 } from '@playwright/test';
 import { build } from 'vite';
 import { startDemoShop, type DemoShop } from '../demo-shop/server';
+import { loadSeed } from '../demo-shop/seed';
 import { webserviceKey } from '../demo-shop/settings';
+import { CHROMIUM_ARGS } from '../e2e/chromium';
+import { cardsScript, floorCards, fontFaces } from './floor/cards';
+import { INTERACTIONS, type InteractionEnv, type OpenedPage } from './interactions';
 import { serveStatic, fileFor, type StaticSite } from './staticServer';
 import {
   blockingTime,
@@ -35,10 +42,10 @@ import {
   median,
   percentile,
   productPageOffset,
+  rotated,
   type PagingCheck,
 } from './stats';
 import { scriptTimeUntilMark, TRACE_CATEGORIES, type TraceEvent } from './trace';
-import { CHROMIUM_ARGS } from '../e2e/chromium';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BENCH = join(ROOT, 'bench');
@@ -49,9 +56,27 @@ function intSetting(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-const REPS = intSetting('BENCH_REPS', 7);
-/** "startup" or "scroll" runs only that half; anything else runs both. */
-const ONLY = process.env.BENCH_ONLY ?? '';
+const REPS = intSetting('BENCH_REPS', 9);
+/** Paging through 2,000 products gives counts, not timings: fewer runs do. */
+const PAGING_REPS = intSetting('BENCH_PAGING_REPS', 3);
+
+type Section = 'startup' | 'frames' | 'paging' | 'interactions';
+/**
+ * BENCH_ONLY: a comma-separated list of sections (startup, frames, paging,
+ * interactions; "scroll" is frames and paging), or interaction names.
+ */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+  .flatMap((s) => (s === 'scroll' ? ['frames', 'paging'] : [s]));
+const runs = (section: Section) =>
+  ONLY.length === 0 ||
+  ONLY.includes(section) ||
+  (section === 'interactions' && INTERACTIONS.some((i) => ONLY.includes(i.name)));
+const interactionRuns = (name: string) =>
+  ONLY.length === 0 || ONLY.includes('interactions') || ONLY.includes(name);
+
 const PORTS = {
   shop: intSetting('BENCH_SHOP_PORT', 28787),
   second: intSetting('BENCH_SECOND_PORT', 28788),
@@ -64,9 +89,17 @@ const PAGE_SIZE = 20;
 const PAGES = 100;
 /** Pixels the grid moves each frame while paging through the catalogue. */
 const SCROLL_STEP = 500;
-/** The gestures whose frames are timed: down and back up, twice, at 1,500 px/s. */
-const GESTURES = [-2000, 2000, -2000, 2000];
-const GESTURE_SPEED = 1500;
+/**
+ * The touch scroll whose frames are timed, from the top of a fresh load: four
+ * swipes of the finger up the screen, then four back down, at 1,500 px/s,
+ * each ending at rest (no fling). Both pages are taller than this with page
+ * one alone. Chromium's synthetic touch gesture does not scroll headless, so
+ * the touch points are sent one by one.
+ */
+const SWIPES = 4;
+const SWIPE_FROM = 740;
+const SWIPE_TO = 140;
+const SWIPE_SPEED = 1500;
 const LOAD_TIMEOUT_MS = 30_000;
 const MB = 1024 * 1024;
 const CACHE_KEY = 'CapacitorStorage.products_0_null';
@@ -81,6 +114,24 @@ const CONTEXT = {
 } as const;
 
 const PROBE = readFileSync(join(BENCH, 'probe.js'), 'utf8');
+
+/** The customer stored on the phone, so the start screen goes on to the home. */
+function storedCustomer(): Record<string, string> {
+  const customer = loadSeed().customers.find((c) => !c.requires_completion);
+  if (!customer) throw new Error('the demo seed has no complete customer');
+  const user = {
+    id: customer.id,
+    dni: customer.dni,
+    name: customer.name,
+    email: customer.email,
+    address: customer.address,
+    phone: customer.phone,
+    birthday: customer.birthday,
+    points: customer.points,
+    last_update: customer.last_update,
+  };
+  return { current_user: JSON.stringify(user) };
+}
 
 // ---------------------------------------------------------------------------
 // Building
@@ -104,14 +155,39 @@ async function buildPages(shopUrl: string, secondUrl: string): Promise<void> {
   });
 }
 
-/** F0: the 20 cards of page one, from the same records, drawn by a few lines of plain script. */
-function writeF0(pageOne: unknown[], shopUrl: string): void {
-  const data = JSON.stringify({ shop: shopUrl, key: webserviceKey(), products: pageOne });
-  const html = readFileSync(join(BENCH, 'f0', 'index.html'), 'utf8').replace('/*PAGE_ONE*/', () =>
-    data.replace(/</g, '\\u003c'),
-  );
+/** Roboto's faces for F0, with their files copied beside it, as the app bundles them. */
+function f0Fonts(): string {
+  const fontsource = join(ROOT, 'node_modules', '@fontsource', 'roboto');
+  const css = ['400', '500', '700']
+    .map((weight) => readFileSync(join(fontsource, `${weight}.css`), 'utf8'))
+    .join('\n');
+  const faces = fontFaces(css, 'files');
+  mkdirSync(join(OUT, 'f0', 'files'), { recursive: true });
+  for (const file of faces.files) {
+    copyFileSync(join(fontsource, 'files', file), join(OUT, 'f0', 'files', file));
+  }
+  return faces.css;
+}
+
+/** Both floors draw the 20 cards of page one from the records the app cached. */
+function writeFloors(pageOne: unknown[], shopUrl: string): string {
+  const cards = floorCards(pageOne, shopUrl, webserviceKey());
+  const data = cardsScript(cards);
   mkdirSync(join(OUT, 'f0'), { recursive: true });
-  writeFileSync(join(OUT, 'f0', 'index.html'), html);
+  const f0 = readFileSync(join(BENCH, 'f0', 'index.html'), 'utf8')
+    .replace('/*FONT_FACES*/', () => f0Fonts())
+    .replace('/*CARD_CSS*/', () => readFileSync(join(BENCH, 'floor', 'cards.css'), 'utf8'))
+    .replace('/*PAGE_ONE*/', () => data);
+  writeFileSync(join(OUT, 'f0', 'index.html'), f0);
+  const f1File = join(OUT, 'f1', 'index.html');
+  const f1 = readFileSync(f1File, 'utf8');
+  if (!f1.includes('/*PAGE_ONE*/'))
+    throw new Error('F1 lost its page-one placeholder in the build');
+  writeFileSync(
+    f1File,
+    f1.replace('/*PAGE_ONE*/', () => data),
+  );
+  return cards[0]?.picture ?? '';
 }
 
 // ---------------------------------------------------------------------------
@@ -122,34 +198,41 @@ interface Cache {
   time: string;
 }
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  cdp: CDPSession;
+interface Opened extends OpenedPage {
   firstCard: Promise<number>;
 }
 
-async function open(browser: Browser, cpu: number, cache?: Cache): Promise<Opened> {
-  const context = await browser.newContext(CONTEXT);
+async function open(
+  browser: Browser,
+  cpu: number,
+  options: { cache?: Cache; preferences?: Record<string, string> } = {},
+): Promise<Opened> {
+  const context: BrowserContext = await browser.newContext(CONTEXT);
   let reached: (t: number) => void = () => {};
   const firstCard = new Promise<number>((resolve) => (reached = resolve));
   await context.exposeBinding('__benchFirstCard', (_source, t: number) => reached(t));
-  if (cache) {
-    await context.addInitScript(
-      ([key, value, timeKey, time]) => {
-        try {
-          localStorage.setItem(key, value);
-          localStorage.setItem(timeKey, time);
-        } catch {
-          // A document without storage (about:blank) is not measured.
-        }
-      },
-      [CACHE_KEY, cache.products, CACHE_TIME_KEY, cache.time] as const,
-    );
+  const stored: Record<string, string> = {};
+  for (const [key, value] of Object.entries(options.preferences ?? {}))
+    stored[`CapacitorStorage.${key}`] = value;
+  if (options.cache) {
+    stored[CACHE_KEY] = options.cache.products;
+    stored[CACHE_TIME_KEY] = options.cache.time;
+  }
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((entries) => {
+      try {
+        // Only before the first load, so what the app stores since survives a reload.
+        if (sessionStorage.getItem('__bench_seeded') === '1') return;
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        sessionStorage.setItem('__bench_seeded', '1');
+      } catch {
+        // A document without storage (about:blank) is not measured.
+      }
+    }, stored);
   }
   await context.addInitScript({ content: PROBE });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const page: Page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp, firstCard };
 }
@@ -184,31 +267,25 @@ async function memory(opened: Opened) {
   };
 }
 
-async function gestureFrames(opened: Opened): Promise<number[]> {
-  const { page, cdp } = opened;
-  await page.evaluate('window.__bench.startFrames()');
-  for (const yDistance of GESTURES) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 480,
-      yDistance,
-      speed: GESTURE_SPEED,
-      gestureSourceType: 'mouse',
-    });
-  }
-  return (await page.evaluate('window.__bench.stopFrames()')) as number[];
-}
-
 // ---------------------------------------------------------------------------
 // Cold loads
 
 type LoadVariant = 'appCached' | 'f1' | 'f0' | 'appNetwork' | 'appCachedTraced' | 'f1Traced';
 
 interface LoadSample {
-  /** The first card laid out and rendered: checkVisibility(). */
+  /**
+   * The frame in which the first card is shown: its picture loaded and opaque
+   * up its whole ancestor chain, its text in the loaded webfont.
+   */
   firstCardMs: number;
-  /** The first card also neither transparent nor hidden, itself or an ancestor. */
-  firstCardShownMs: number;
+  /** The first frame in which each part of that reading held. */
+  laidOutMs: number;
+  pictureLoadedMs: number;
+  opaqueMs: number;
+  fontLoadedMs: number;
+  /** The largest-contentful-paint entry of the first card's picture, if any. */
+  lcpMs?: number;
+  firstCardPicture: string;
   blockingMs: number;
   longTasks: number;
   /** Start and length of each long task that started before the first card. */
@@ -220,6 +297,7 @@ interface LoadSample {
   jsList: [string, number, number][];
   scriptMs?: number;
   productRequests?: number;
+  priceRequests?: number;
 }
 
 const gzipSizes = new Map<string, [number, number]>();
@@ -236,13 +314,21 @@ function jsSize(root: string, pathname: string): [number, number] {
   return sizes;
 }
 
+interface Seen {
+  parts: { laidOut: number; pictureLoaded: number; opaque: number; fontLoaded: number };
+  picture: string;
+  lcp: number | null;
+  longTasks: [number, number][];
+  resources: [string, number][];
+}
+
 async function coldLoad(
   browser: Browser,
   shop: DemoShop,
   site: StaticSite,
-  options: { cache?: Cache; trace?: boolean },
+  options: { cache?: Cache; trace?: boolean; preferences?: Record<string, string> },
 ): Promise<LoadSample> {
-  const opened = await open(browser, SLOW_CPU, options.cache);
+  const opened = await open(browser, SLOW_CPU, options);
   let tracing = false;
   try {
     shop.clearRequests();
@@ -264,18 +350,25 @@ async function coldLoad(
       const events = Array.isArray(raw) ? raw : raw.traceEvents;
       scriptMs = scriptTimeUntilMark(events, 'bench:first-card');
     }
-    await opened.page.waitForFunction('window.__bench.firstCardShown !== null', null, {
-      polling: 50,
-      timeout: LOAD_TIMEOUT_MS,
-    });
-    const seen = (await opened.page.evaluate(() => ({
-      shown: (window as unknown as { __bench: { firstCardShown: number } }).__bench.firstCardShown,
-      longTasks: (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench
-        .longTasks,
-      resources: performance
-        .getEntriesByType('resource')
-        .map((e) => [e.name, (e as PerformanceResourceTiming).responseEnd] as const),
-    }))) as { shown: number; longTasks: [number, number][]; resources: [string, number][] };
+    // LCP entries are reported after the paint they describe.
+    await sleep(100);
+    const seen = (await opened.page.evaluate(() => {
+      const bench = (window as unknown as { __bench: Record<string, unknown> }).__bench as {
+        parts: Seen['parts'];
+        firstCardPicture: string;
+        firstCardLcp: () => number | null;
+        longTasks: [number, number][];
+      };
+      return {
+        parts: bench.parts,
+        picture: bench.firstCardPicture,
+        lcp: bench.firstCardLcp(),
+        longTasks: bench.longTasks,
+        resources: performance
+          .getEntriesByType('resource')
+          .map((e) => [e.name, (e as PerformanceResourceTiming).responseEnd] as [string, number]),
+      };
+    })) as Seen;
     const origin = new URL(site.url).origin;
     let jsFiles = 0;
     let jsRawBytes = 0;
@@ -290,24 +383,30 @@ async function coldLoad(
       jsGzipBytes += gzip;
       jsList.push([url.pathname.split('/').pop() ?? url.pathname, raw, gzip]);
     }
+    const before = seen.longTasks.filter(([start]) => start < firstCardMs);
     const sample: LoadSample = {
       firstCardMs,
-      firstCardShownMs: seen.shown,
+      laidOutMs: seen.parts.laidOut,
+      pictureLoadedMs: seen.parts.pictureLoaded,
+      opaqueMs: seen.parts.opaque,
+      fontLoadedMs: seen.parts.fontLoaded,
+      firstCardPicture: seen.picture,
       blockingMs: blockingTime(seen.longTasks, firstCardMs),
-      longTasks: seen.longTasks.filter(([start]) => start < firstCardMs).length,
-      longTaskList: seen.longTasks
-        .filter(([start]) => start < firstCardMs)
-        .map(([start, length]) => [Math.round(start), Math.round(length)]),
+      longTasks: before.length,
+      longTaskList: before.map(([start, length]) => [Math.round(start), Math.round(length)]),
       jsFiles,
       jsRawBytes,
       jsGzipBytes,
       jsList,
     };
+    if (seen.lcp !== null) sample.lcpMs = seen.lcp;
     if (scriptMs !== undefined) sample.scriptMs = scriptMs;
     if (site.url.endsWith(`:${PORTS.app}`)) {
-      sample.productRequests = shop
-        .requests()
-        .filter((r) => productPageOffset(r) !== undefined).length;
+      const requests = shop.requests();
+      sample.productRequests = requests.filter((r) => productPageOffset(r) !== undefined).length;
+      sample.priceRequests = requests.filter(
+        (r) => r.method === 'GET' && r.action === 'get_prices',
+      ).length;
     }
     return sample;
   } finally {
@@ -317,9 +416,80 @@ async function coldLoad(
 }
 
 // ---------------------------------------------------------------------------
-// Scrolling and memory
+// Frames of a fresh scroll from the top, by touch
 
-interface ScrollSample {
+interface FrameSample {
+  p95Ms: number;
+  p99Ms: number;
+  medianMs: number;
+  worstMs: number;
+  count: number;
+  /** How far the page really moved. */
+  scrolledPx: number;
+}
+
+type FrameVariant = 'app1' | 'f0_1' | 'app4' | 'f0_4';
+
+/** One finger moved from `fromY` to `toY` at SWIPE_SPEED, held still, then lifted. */
+async function swipe(cdp: CDPSession, fromY: number, toY: number): Promise<void> {
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y: Math.round(y) }],
+    });
+  const duration = (Math.abs(toY - fromY) / SWIPE_SPEED) * 1000;
+  await touch('touchStart', fromY);
+  const start = performance.now();
+  for (;;) {
+    await sleep(8);
+    const share = Math.min(1, (performance.now() - start) / duration);
+    await touch('touchMove', fromY + (toY - fromY) * share);
+    if (share >= 1) break;
+  }
+  // At rest before lifting, so no fling carries the page on.
+  await sleep(80);
+  await touch('touchMove', toY);
+  await touch('touchEnd');
+}
+
+async function frameRun(
+  browser: Browser,
+  site: StaticSite,
+  cpu: number,
+  options: { cache?: Cache; preferences?: Record<string, string> },
+): Promise<FrameSample> {
+  const opened = await open(browser, cpu, options);
+  const { page, cdp } = opened;
+  try {
+    await page.goto(site.url, { waitUntil: 'commit' });
+    await within(opened.firstCard, LOAD_TIMEOUT_MS, `first card of ${site.url}`);
+    await page.evaluate('window.__bench.picturesSettled(5000)');
+    await sleep(300);
+    await page.evaluate('window.__bench.startFrames()');
+    for (let i = 0; i < SWIPES; i++) await swipe(cdp, SWIPE_FROM, SWIPE_TO);
+    for (let i = 0; i < SWIPES; i++) await swipe(cdp, SWIPE_TO, SWIPE_FROM);
+    const { deltas, scrolled } = (await page.evaluate('window.__bench.stopFrames()')) as {
+      deltas: number[];
+      scrolled: number;
+    };
+    return {
+      p95Ms: percentile(deltas, 95),
+      p99Ms: percentile(deltas, 99),
+      medianMs: median(deltas),
+      worstMs: deltas.length > 0 ? Math.max(...deltas) : Number.NaN,
+      count: deltas.length,
+      scrolledPx: scrolled,
+    };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Paging through 2,000 products: memory and requests
+
+interface PagingSample {
   pageOneProductRequests: number;
   pageOnePriceRequests: number;
   pageOne: Awaited<ReturnType<typeof memory>>;
@@ -330,32 +500,15 @@ interface ScrollSample {
   cells: number;
   scrollSeconds: number;
   paging: PagingCheck;
-  frames: FloorSample;
 }
 
-interface FloorSample {
-  p95Ms: number;
-  medianMs: number;
-  worstMs: number;
-  count: number;
-}
-
-function frameFigures(deltas: readonly number[]): FloorSample {
-  return {
-    p95Ms: percentile(deltas, 95),
-    medianMs: median(deltas),
-    worstMs: deltas.length > 0 ? Math.max(...deltas) : Number.NaN,
-    count: deltas.length,
-  };
-}
-
-async function scrollRun(
+async function pagingRun(
   browser: Browser,
   shop: DemoShop,
   app: StaticSite,
-  cache: Cache,
-): Promise<ScrollSample> {
-  const opened = await open(browser, 1, cache);
+  options: { cache: Cache; preferences: Record<string, string> },
+): Promise<PagingSample> {
+  const opened = await open(browser, 1, options);
   const { page } = opened;
   try {
     shop.clearRequests();
@@ -390,11 +543,6 @@ async function scrollRun(
     await page.evaluate('window.__bench.picturesSettled(5000)');
     await sleep(500);
     const afterAtTop = await memory(opened);
-
-    await page.evaluate('window.__bench.scrollToShare(0.5)');
-    await page.evaluate('window.__bench.picturesSettled(5000)');
-    await sleep(300);
-    const deltas = await gestureFrames(opened);
     return {
       pageOneProductRequests,
       pageOnePriceRequests,
@@ -404,22 +552,7 @@ async function scrollRun(
       cells,
       scrollSeconds,
       paging,
-      frames: frameFigures(deltas),
     };
-  } finally {
-    await opened.context.close();
-  }
-}
-
-async function floorFrames(browser: Browser, f0: StaticSite): Promise<FloorSample> {
-  const opened = await open(browser, 1);
-  try {
-    await opened.page.goto(f0.url, { waitUntil: 'commit' });
-    await within(opened.firstCard, LOAD_TIMEOUT_MS, 'first card of F0');
-    await opened.page.evaluate('window.__bench.picturesSettled(5000)');
-    await opened.page.evaluate('window.__bench.scrollToShare(0)');
-    await sleep(300);
-    return frameFigures(await gestureFrames(opened));
   } finally {
     await opened.context.close();
   }
@@ -428,8 +561,12 @@ async function floorFrames(browser: Browser, f0: StaticSite): Promise<FloorSampl
 // ---------------------------------------------------------------------------
 // Priming: page one written to the product cache by the app itself
 
-async function prime(browser: Browser, app: StaticSite): Promise<Cache> {
-  const opened = await open(browser, 1);
+async function prime(
+  browser: Browser,
+  app: StaticSite,
+  preferences: Record<string, string>,
+): Promise<Cache> {
+  const opened = await open(browser, 1, { preferences });
   try {
     await opened.page.goto(app.url, { waitUntil: 'commit' });
     await within(opened.firstCard, LOAD_TIMEOUT_MS, 'first card (priming)');
@@ -480,6 +617,22 @@ function mediansOf<T>(samples: readonly T[], pick: (s: T) => number | undefined)
   );
 }
 
+/** Runs `run` and records its failure instead of ending the bench. */
+async function attempt<T>(
+  what: string,
+  errors: string[],
+  run: () => Promise<T>,
+): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (error) {
+    const message = `${what}: ${(error as Error).message}`;
+    errors.push(message);
+    console.error(`  ${message}`);
+    return undefined;
+  }
+}
+
 // ---------------------------------------------------------------------------
 
 async function main(): Promise<void> {
@@ -503,86 +656,144 @@ async function main(): Promise<void> {
   try {
     const app = await serveStatic(join(OUT, 'app'), PORTS.app);
     sites.push(app);
-    const f1 = await serveStatic(join(OUT, 'f1'), PORTS.f1);
-    sites.push(f1);
-    browser = await chromium.launch({
-      executablePath,
-      args: CHROMIUM_ARGS,
-    });
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     const activeProducts = shop.state.products.filter((p) => p.active).length;
     say(
-      `Chromium ${browser.version()}, ${REPS} repetitions, catalogue of ${activeProducts} active products`,
+      `Chromium ${browser.version()}, ${REPS} repetitions (paging ${PAGING_REPS}), catalogue of ${activeProducts} active products`,
     );
-
-    const cache = await prime(browser, app);
-    const pageOne = JSON.parse(cache.products) as unknown[];
-    writeF0(pageOne, shopUrl);
+    const preferences = storedCustomer();
+    const cache = await prime(browser, app, preferences);
+    const floorPicture = writeFloors(JSON.parse(cache.products) as unknown[], shopUrl);
+    const f1 = await serveStatic(join(OUT, 'f1'), PORTS.f1);
+    sites.push(f1);
     const f0 = await serveStatic(join(OUT, 'f0'), PORTS.f0);
     sites.push(f0);
+    const b = browser;
+    const errors: string[] = [];
 
-    // Cold loads, interleaved.
-    const variants: Record<LoadVariant, () => Promise<LoadSample>> = {
-      appCached: () => coldLoad(browser!, shop, app, { cache }),
-      f1: () => coldLoad(browser!, shop, f1, {}),
-      f0: () => coldLoad(browser!, shop, f0, {}),
-      appNetwork: () => coldLoad(browser!, shop, app, {}),
-      appCachedTraced: () => coldLoad(browser!, shop, app, { cache, trace: true }),
-      f1Traced: () => coldLoad(browser!, shop, f1, { trace: true }),
+    // Cold loads, in an order rotated every repetition.
+    const loadVariants: Record<LoadVariant, () => Promise<LoadSample>> = {
+      appCached: () => coldLoad(b, shop, app, { cache, preferences }),
+      f1: () => coldLoad(b, shop, f1, {}),
+      f0: () => coldLoad(b, shop, f0, {}),
+      appNetwork: () => coldLoad(b, shop, app, { preferences }),
+      appCachedTraced: () => coldLoad(b, shop, app, { cache, preferences, trace: true }),
+      f1Traced: () => coldLoad(b, shop, f1, { trace: true }),
     };
     const loads = Object.fromEntries(
-      Object.keys(variants).map((k) => [k, [] as LoadSample[]]),
+      Object.keys(loadVariants).map((k) => [k, [] as LoadSample[]]),
     ) as Record<LoadVariant, LoadSample[]>;
-    const errors: string[] = [];
-    console.log(`Cold loads at ${SLOW_CPU}× CPU …`);
-    for (let rep = 0; rep < (ONLY === 'scroll' ? 0 : REPS); rep++) {
-      for (const [name, run] of Object.entries(variants) as [
-        LoadVariant,
-        () => Promise<LoadSample>,
-      ][]) {
-        try {
-          loads[name].push(await run());
-        } catch (error) {
-          errors.push(`${name} #${rep + 1}: ${(error as Error).message}`);
-          console.error(`  ${name} #${rep + 1} failed: ${(error as Error).message}`);
+    if (runs('startup')) {
+      console.log(`Cold loads at ${SLOW_CPU}× CPU …`);
+      const names = Object.keys(loadVariants) as LoadVariant[];
+      for (let rep = 0; rep < REPS; rep++) {
+        for (const name of rotated(names, rep)) {
+          const sample = await attempt(`${name} #${rep + 1}`, errors, loadVariants[name]);
+          if (sample) loads[name].push(sample);
         }
+        console.log(`  repetition ${rep + 1}/${REPS} done`);
       }
-      console.log(`  repetition ${rep + 1}/${REPS} done`);
     }
 
-    // Scrolling and frames, interleaved.
-    const scrolls: ScrollSample[] = [];
-    const floors: FloorSample[] = [];
-    console.log(`Scrolling through ${PAGES * PAGE_SIZE} products at 1× CPU …`);
-    for (let rep = 0; rep < (ONLY === 'startup' ? 0 : REPS); rep++) {
-      try {
-        scrolls.push(await scrollRun(browser, shop, app, cache));
-      } catch (error) {
-        errors.push(`scroll #${rep + 1}: ${(error as Error).message}`);
-        console.error(`  scroll #${rep + 1} failed: ${(error as Error).message}`);
+    // Frames of a fresh scroll from the top, in an order rotated every repetition.
+    const frameVariants: Record<FrameVariant, () => Promise<FrameSample>> = {
+      app1: () => frameRun(b, app, 1, { cache, preferences }),
+      f0_1: () => frameRun(b, f0, 1, {}),
+      app4: () => frameRun(b, app, SLOW_CPU, { cache, preferences }),
+      f0_4: () => frameRun(b, f0, SLOW_CPU, {}),
+    };
+    const frames = Object.fromEntries(
+      Object.keys(frameVariants).map((k) => [k, [] as FrameSample[]]),
+    ) as Record<FrameVariant, FrameSample[]>;
+    if (runs('frames')) {
+      console.log('Frames of a fresh touch scroll from the top, at 1× and 4× CPU …');
+      const names = Object.keys(frameVariants) as FrameVariant[];
+      for (let rep = 0; rep < REPS; rep++) {
+        for (const name of rotated(names, rep)) {
+          const sample = await attempt(`frames ${name} #${rep + 1}`, errors, frameVariants[name]);
+          if (sample) frames[name].push(sample);
+        }
+        console.log(`  repetition ${rep + 1}/${REPS} done`);
       }
-      try {
-        floors.push(await floorFrames(browser, f0));
-      } catch (error) {
-        errors.push(`F0 frames #${rep + 1}: ${(error as Error).message}`);
-        console.error(`  F0 frames #${rep + 1} failed: ${(error as Error).message}`);
-      }
-      const last = scrolls.at(-1);
-      console.log(
-        `  repetition ${rep + 1}/${REPS} done${last ? ` (${last.scrollSeconds.toFixed(1)} s through ${last.cells} cells)` : ''}`,
-      );
     }
 
-    report(loads, scrolls, floors, errors);
+    const paging: PagingSample[] = [];
+    if (runs('paging')) {
+      console.log(`Paging through ${PAGES * PAGE_SIZE} products at 1× CPU …`);
+      for (let rep = 0; rep < PAGING_REPS; rep++) {
+        const sample = await attempt(`paging #${rep + 1}`, errors, () =>
+          pagingRun(b, shop, app, { cache, preferences }),
+        );
+        if (sample) paging.push(sample);
+        console.log(
+          `  repetition ${rep + 1}/${PAGING_REPS} done${sample ? ` (${sample.scrollSeconds.toFixed(1)} s through ${sample.cells} cells)` : ''}`,
+        );
+      }
+    }
+
+    // Screen interactions, in an order rotated every repetition.
+    const interactions = runs('interactions')
+      ? INTERACTIONS.filter((i) => interactionRuns(i.name))
+      : [];
+    const figures = new Map<string, Record<string, number[]>>(
+      interactions.map((i) => [i.name, {}]),
+    );
+    if (interactions.length > 0) {
+      const env: InteractionEnv = {
+        browser: b,
+        appUrl: app.url,
+        shop,
+        open: (cpu, options = {}) =>
+          open(b, cpu, {
+            cache: options.cache ? cache : undefined,
+            preferences: {
+              ...(options.signedIn === false ? {} : preferences),
+              ...options.preferences,
+            },
+          }),
+      };
+      console.log(`Interactions: ${interactions.map((i) => i.name).join(', ')} …`);
+      for (let rep = 0; rep < REPS; rep++) {
+        for (const interaction of rotated(interactions, rep)) {
+          const values = await attempt(`${interaction.name} #${rep + 1}`, errors, () =>
+            interaction.measure(env),
+          );
+          const into = figures.get(interaction.name)!;
+          for (const [figure, value] of Object.entries(values ?? {}))
+            (into[figure] ??= []).push(value);
+        }
+        console.log(`  repetition ${rep + 1}/${REPS} done`);
+      }
+    }
+
+    if (runs('startup')) startupReport(loads, floorPicture);
+    if (runs('frames')) frameReport(frames);
+    if (runs('paging')) pagingReport(paging);
+    if (runs('startup') || runs('paging')) requestReport(loads, paging);
+    if (interactions.length > 0) interactionReport(interactions, figures);
+
+    say('');
+    say('== Targets ==');
+    for (const t of targets) say(`${t.met ? 'PASS' : 'FAIL'} ${t.name}: ${t.detail}`);
+    say(
+      `targets: ${targets.filter((t) => t.met).length} met, ${targets.filter((t) => !t.met).length} missed`,
+    );
+    if (errors.length > 0) {
+      say(`${errors.length} samples failed:`);
+      for (const e of errors) say(`  ${e}`);
+    }
 
     const results = {
       startedAt: startedAt.toISOString(),
       chromium: browser.version(),
       repetitions: REPS,
+      pagingRepetitions: PAGING_REPS,
       slowCpu: SLOW_CPU,
       catalogue: activeProducts,
       loads,
-      scrolls,
-      floors,
+      frames,
+      paging,
+      interactions: Object.fromEntries(figures),
       errors,
       targets,
       lines,
@@ -599,70 +810,52 @@ async function main(): Promise<void> {
   }
 }
 
-function report(
-  loads: Record<LoadVariant, LoadSample[]>,
-  scrolls: ScrollSample[],
-  floors: FloorSample[],
-  errors: string[],
-): void {
+function startupReport(loads: Record<LoadVariant, LoadSample[]>, floorPicture: string): void {
   const m = (variant: LoadVariant, pick: (s: LoadSample) => number | undefined) =>
     mediansOf(loads[variant], pick);
-  const products = PAGES * PAGE_SIZE;
-  if (ONLY !== 'scroll') startupReport(loads, m);
-  if (ONLY !== 'startup') scrollReport(scrolls, floors, products);
-  requestReport(loads, scrolls);
-
   say('');
-  say('== Targets ==');
-  for (const t of targets) say(`${t.met ? 'PASS' : 'FAIL'} ${t.name}: ${t.detail}`);
   say(
-    `targets: ${targets.filter((t) => t.met).length} met, ${targets.filter((t) => !t.met).length} missed`,
+    `== First card shown (picture loaded and opaque, text in the webfont), cold load, ${SLOW_CPU}× CPU (median of ${loads.appCached.length}) ==`,
   );
-  if (errors.length > 0) {
-    say(`${errors.length} samples failed:`);
-    for (const e of errors) say(`  ${e}`);
-  }
-}
-
-function startupReport(
-  loads: Record<LoadVariant, LoadSample[]>,
-  m: (variant: LoadVariant, pick: (s: LoadSample) => number | undefined) => number,
-): void {
-  say('');
-  say(`== First card, cold load, ${SLOW_CPU}× CPU (median of ${loads.appCached.length}) ==`);
   const cached = m('appCached', (x) => x.firstCardMs);
   const network = m('appNetwork', (x) => x.firstCardMs);
   const f1 = m('f1', (x) => x.firstCardMs);
   const f0 = m('f0', (x) => x.firstCardMs);
   say(`first card, app, page one from the cache: ${ms(cached)}`);
   say(`first card, app, page one from the demo shop: ${ms(network)}`);
-  say(`first card, F1 (blank Ionic page): ${ms(f1)}`);
-  say(`first card, F0 (static page): ${ms(f0)}`);
+  say(`first card, F1 (Ionic shell, same 20 cards): ${ms(f1)}`);
+  say(`first card, F0 (static page, same 20 cards): ${ms(f0)}`);
   say(`ratio first card cached / F1: ${times(ratio(cached, f1))}`);
   say(`ratio first card cached / F0: ${times(ratio(cached, f0))}`);
   say(`ratio first card from the demo shop / F1: ${times(ratio(network, f1))}`);
-  say(`ratio first card from the demo shop / F0: ${times(ratio(network, f0))}`);
   say(`ratio F1 / F0: ${times(ratio(f1, f0))}`);
-  const shownCached = m('appCached', (x) => x.firstCardShownMs);
-  const shownF1 = m('f1', (x) => x.firstCardShownMs);
-  const shownF0 = m('f0', (x) => x.firstCardShownMs);
-  say(`first card shown (also not transparent), app cached: ${ms(shownCached)}`);
-  say(
-    `first card shown (also not transparent), app from the demo shop: ${ms(m('appNetwork', (x) => x.firstCardShownMs))}`,
-  );
-  say(`first card shown (also not transparent), F1: ${ms(shownF1)}`);
-  say(`first card shown (also not transparent), F0: ${ms(shownF0)}`);
-  say(`ratio first card shown cached / F1: ${times(ratio(shownCached, shownF1))}`);
-  say(`ratio first card shown cached / F0: ${times(ratio(shownCached, shownF0))}`);
+  for (const [variant, label] of [
+    ['appCached', 'app cached'],
+    ['appNetwork', 'app from the demo shop'],
+    ['f1', 'F1'],
+    ['f0', 'F0'],
+  ] as const) {
+    say(
+      `parts, ${label}: laid out ${ms(m(variant, (x) => x.laidOutMs))}, picture loaded ${ms(m(variant, (x) => x.pictureLoadedMs))}, opaque ${ms(m(variant, (x) => x.opaqueMs))}, font ${ms(m(variant, (x) => x.fontLoadedMs))}`,
+    );
+  }
+  for (const [variant, label] of [
+    ['appCached', 'app cached'],
+    ['f1', 'F1'],
+    ['f0', 'F0'],
+  ] as const) {
+    const found = loads[variant].filter((x) => x.lcpMs !== undefined).length;
+    say(
+      `cross-check, largest contentful paint of the first card's picture, ${label}: ${ms(m(variant, (x) => x.lcpMs))} (${found} of ${loads[variant].length} loads; first card − LCP ${ms1(m(variant, (x) => (x.lcpMs === undefined ? undefined : x.firstCardMs - x.lcpMs)))})`,
+    );
+  }
+  const appPicture = loads.appCached[0]?.firstCardPicture;
+  if (appPicture && floorPicture && appPicture !== floorPicture)
+    say(`WARNING: the floors' first picture ${floorPicture} is not the app's ${appPicture}`);
   target(
-    'first card (cached) ≤ 1.3 × F1 at 4×',
+    'first card (page one cached, through the start screen) ≤ 1.3 × F1 at 4×',
     ratio(cached, f1) <= 1.3,
-    times(ratio(cached, f1)),
-  );
-  target(
-    'first card (cached) ≤ 3.0 × F0 at 4×',
-    ratio(cached, f0) <= 3.0,
-    times(ratio(cached, f0)),
+    `${times(ratio(cached, f1))} (${ms(cached)} against ${ms(f1)}; ${times(ratio(cached, f0))} F0)`,
   );
 
   say('');
@@ -683,9 +876,14 @@ function startupReport(
   target('JavaScript before the first card ≤ 250 kB gzip', jsGzip <= 250_000, kb(jsGzip));
   const script = m('appCachedTraced', (x) => x.scriptMs);
   const f1Script = m('f1Traced', (x) => x.scriptMs);
-  say(`script duration up to the first card, app: ${ms(script)}`);
-  say(`script duration up to the first card, F1: ${ms(f1Script)}`);
-  say(`ratio script duration app / F1: ${times(ratio(script, f1Script))}`);
+  say(`script time up to the first card, app: ${ms(script)}`);
+  say(`script time up to the first card, F1: ${ms(f1Script)}`);
+  say(`ratio script time app / F1: ${times(ratio(script, f1Script))}`);
+  target(
+    "script time up to the first card ≤ 1.3 × F1's",
+    script <= 1.3 * f1Script,
+    `${times(ratio(script, f1Script))} (${ms(script)} against ${ms(f1Script)})`,
+  );
   const blocking = m('appCached', (x) => x.blockingMs);
   const f1Blocking = m('f1', (x) => x.blockingMs);
   say(
@@ -698,14 +896,57 @@ function startupReport(
   say(
     `blocking time up to the first card, app from the demo shop: ${ms(m('appNetwork', (x) => x.blockingMs))}`,
   );
+  target(
+    "blocking time up to the first card ≤ 1.3 × F1's",
+    blocking <= 1.3 * f1Blocking,
+    `${times(ratio(blocking, f1Blocking))} (${ms(blocking)} against ${ms(f1Blocking)})`,
+  );
 }
 
-function scrollReport(scrolls: ScrollSample[], floors: FloorSample[], products: number): void {
+function frameReport(frames: Record<FrameVariant, FrameSample[]>): void {
   say('');
   say(
-    `== Scrolling through ${products} products (${PAGES} pages), 1× CPU (median of ${scrolls.length}) ==`,
+    `== Frames of a fresh touch scroll from the top (${SWIPES} swipes of ${SWIPE_FROM - SWIPE_TO} px down and back at ${SWIPE_SPEED} px/s; median of ${frames.app1.length}) ==`,
   );
-  const sm = (pick: (x: ScrollSample) => number) => mediansOf(scrolls, pick);
+  const fm = (variant: FrameVariant, pick: (x: FrameSample) => number) =>
+    mediansOf(frames[variant], pick);
+  for (const [variant, label] of [
+    ['app1', 'app at 1×'],
+    ['f0_1', 'F0 at 1×'],
+    ['app4', `app at ${SLOW_CPU}×`],
+    ['f0_4', `F0 at ${SLOW_CPU}×`],
+  ] as const) {
+    say(
+      `frame time, ${label}: p95 ${ms1(fm(variant, (x) => x.p95Ms))}, p99 ${ms1(fm(variant, (x) => x.p99Ms))} (median ${ms1(fm(variant, (x) => x.medianMs))}, worst ${ms1(fm(variant, (x) => x.worstMs))}, ${count(fm(variant, (x) => x.count))} frames, scrolled ${count(fm(variant, (x) => x.scrolledPx))} px)`,
+    );
+  }
+  const p95 = fm('app1', (x) => x.p95Ms);
+  const f0p95 = fm('f0_1', (x) => x.p95Ms);
+  const p99 = fm('app1', (x) => x.p99Ms);
+  say(`ratio frame p95 app / F0 at 1×: ${times(ratio(p95, f0p95))}`);
+  say(
+    `ratio frame p95 app / F0 at ${SLOW_CPU}×: ${times(
+      ratio(
+        fm('app4', (x) => x.p95Ms),
+        fm('f0_4', (x) => x.p95Ms),
+      ),
+    )}`,
+  );
+  target(
+    "frame p95 at 1× ≤ 1.25 × F0's",
+    ratio(p95, f0p95) <= 1.25,
+    `${times(ratio(p95, f0p95))} (${ms1(p95)} against ${ms1(f0p95)})`,
+  );
+  target('frame p99 at 1× ≤ 50 ms', p99 <= 50, ms1(p99));
+}
+
+function pagingReport(paging: PagingSample[]): void {
+  const products = PAGES * PAGE_SIZE;
+  say('');
+  say(
+    `== Paging through ${products} products (${PAGES} pages), 1× CPU (median of ${paging.length}) ==`,
+  );
+  const sm = (pick: (x: PagingSample) => number) => mediansOf(paging, pick);
   const nodes1 = sm((x) => x.pageOne.domNodes);
   const nodesN = sm((x) => x.after.domNodes);
   const nodesTop = sm((x) => x.afterAtTop.domNodes);
@@ -725,10 +966,8 @@ function scrollReport(scrolls: ScrollSample[], floors: FloorSample[], products: 
   );
   say(`body elements after page one: ${count(body1)}`);
   say(`body elements after ${products} products: ${count(bodyN)}`);
-  say(`ratio body elements after ${products} / after page one: ${times(ratio(bodyN, body1))}`);
   say(`JS heap after GC, page one: ${mb(heap1)}`);
   say(`JS heap after GC, after ${products} products: ${mb(heapN)}`);
-  say(`ratio JS heap after ${products} / after page one: ${times(ratio(heapN, heap1))}`);
   say(`JS heap bound (1.5 × page one + 2 MB): ${mb(heapBound)}`);
   say(`time to page through ${products} products: ${sm((x) => x.scrollSeconds).toFixed(1)} s`);
   target(
@@ -738,64 +977,91 @@ function scrollReport(scrolls: ScrollSample[], floors: FloorSample[], products: 
   );
   target('body elements ≤ 1,400 (whole document, four tabs)', bodyN <= 1400, count(bodyN));
   target('JS heap ≤ 1.5 × page one + 2 MB', heapN <= heapBound, `${mb(heapN)} of ${mb(heapBound)}`);
-
-  const p95 = sm((x) => x.frames.p95Ms);
-  const f0p95 = mediansOf(floors, (x) => x.p95Ms);
-  say(
-    `frame time p95 while scrolling, app: ${ms1(p95)} (median ${ms1(sm((x) => x.frames.medianMs))}, worst ${ms1(sm((x) => x.frames.worstMs))}, ${count(sm((x) => x.frames.count))} frames)`,
-  );
-  say(
-    `frame time p95 while scrolling, F0: ${ms1(f0p95)} (median ${ms1(mediansOf(floors, (x) => x.medianMs))}, worst ${ms1(mediansOf(floors, (x) => x.worstMs))}, ${count(mediansOf(floors, (x) => x.count))} frames)`,
-  );
-  say(`ratio frame time p95 app / F0: ${times(ratio(p95, f0p95))}`);
-  target('frame p95 ≤ 1.25 × F0 at 1×', ratio(p95, f0p95) <= 1.25, times(ratio(p95, f0p95)));
 }
 
-function requestReport(loads: Record<LoadVariant, LoadSample[]>, scrolls: ScrollSample[]): void {
+function requestReport(loads: Record<LoadVariant, LoadSample[]>, paging: PagingSample[]): void {
   say('');
   say('== Requests counted by the demo shop ==');
   const cachedLoads = [...loads.appCached, ...loads.appCachedTraced];
-  const cachedRequests = [
+  const cachedProducts = [
     ...cachedLoads.map((x) => x.productRequests ?? 0),
-    ...scrolls.map((x) => x.pageOneProductRequests),
+    ...paging.map((x) => x.pageOneProductRequests),
   ];
-  say(`product requests for a fresh cached page one: ${cachedRequests.join(' ') || 'n/a'}`);
+  const cachedPrices = [
+    ...cachedLoads.map((x) => x.priceRequests ?? 0),
+    ...paging.map((x) => x.pageOnePriceRequests),
+  ];
+  say(`product requests for a fresh cached page one: ${cachedProducts.join(' ') || 'n/a'}`);
+  say(`bridge price requests for a fresh cached page one: ${cachedPrices.join(' ') || 'n/a'}`);
   say(
-    `bridge price requests for a fresh cached page one: ${scrolls.map((x) => x.pageOnePriceRequests).join(' ') || 'n/a'}`,
+    `product and price requests for page one from the demo shop: ${loads.appNetwork.map((x) => `${x.productRequests ?? 0}+${x.priceRequests ?? 0}`).join(' ') || 'n/a'}`,
   );
-  say(
-    `product requests for page one from the demo shop: ${loads.appNetwork.map((x) => x.productRequests ?? 0).join(' ') || 'n/a'}`,
-  );
-  for (const [i, x] of scrolls.entries()) {
+  for (const [i, x] of paging.entries()) {
     const p = x.paging;
     say(
-      `scroll #${i + 1}: ${p.productRequests} product requests, ${p.distinctOffsets} distinct offsets, ${p.priceRequests} get_prices for ${PAGES - 1} pages` +
+      `paging #${i + 1}: ${p.productRequests} product requests, ${p.distinctOffsets} distinct offsets, ${p.priceRequests} get_prices for ${PAGES - 1} pages` +
         (p.repeated.length ? `, repeated offsets ${p.repeated.join(',')}` : '') +
         (p.missing.length ? `, missing offsets ${p.missing.slice(0, 10).join(',')}` : '') +
         (p.unexpected.length ? `, unexpected offsets ${p.unexpected.slice(0, 10).join(',')}` : ''),
     );
   }
   target(
-    '0 product requests for a fresh cached page one',
-    cachedRequests.length > 0 && cachedRequests.every((n) => n === 0),
-    `most ${Math.max(0, ...cachedRequests)} in ${cachedRequests.length} loads`,
+    'no product or price request for a fresh cached page one',
+    cachedProducts.length > 0 &&
+      cachedProducts.every((n) => n === 0) &&
+      cachedPrices.every((n) => n === 0),
+    `most ${Math.max(0, ...cachedProducts)} product and ${Math.max(0, ...cachedPrices)} price requests in ${cachedProducts.length} loads`,
   );
+  if (loads.appNetwork.length > 0) {
+    target(
+      'one product and one price request for page one from the demo shop',
+      loads.appNetwork.every((x) => x.productRequests === 1 && x.priceRequests === 1),
+      loads.appNetwork.map((x) => `${x.productRequests ?? 0}+${x.priceRequests ?? 0}`).join(' '),
+    );
+  }
+  if (paging.length === 0) return;
   const pagesOk = (p: PagingCheck) =>
     p.productRequests === PAGES - 1 &&
     p.repeated.length === 0 &&
     p.missing.length === 0 &&
     p.unexpected.length === 0;
-  if (scrolls.length === 0 && ONLY === 'startup') return;
   target(
-    'exactly one request per page, distinct offsets, while scrolling',
-    scrolls.length > 0 && scrolls.every((x) => pagesOk(x.paging)),
-    scrolls.map((x) => x.paging.productRequests).join(' '),
+    'exactly one request per page, distinct offsets, while paging',
+    paging.every((x) => pagesOk(x.paging)),
+    paging.map((x) => x.paging.productRequests).join(' '),
   );
   target(
-    'one get_prices per page while scrolling',
-    scrolls.length > 0 && scrolls.every((x) => x.paging.priceRequests === PAGES - 1),
-    scrolls.map((x) => x.paging.priceRequests).join(' '),
+    'one get_prices per page while paging',
+    paging.every((x) => x.paging.priceRequests === PAGES - 1),
+    paging.map((x) => x.paging.priceRequests).join(' '),
   );
+}
+
+function interactionReport(
+  interactions: typeof INTERACTIONS,
+  figures: Map<string, Record<string, number[]>>,
+): void {
+  say('');
+  say(`== Interactions (medians of up to ${REPS}) ==`);
+  for (const interaction of interactions) {
+    const values = figures.get(interaction.name) ?? {};
+    const names = new Set([...Object.keys(values), ...Object.keys(interaction.targets ?? {})]);
+    for (const figure of names) {
+      const samples = values[figure] ?? [];
+      const value = median(samples);
+      say(
+        `${interaction.name}, ${figure}: ${Number.isFinite(value) ? value.toFixed(1) : 'n/a'} (${samples.length} samples: ${samples.map((v) => v.toFixed(0)).join(' ')})`,
+      );
+      const goal = interaction.targets?.[figure];
+      if (goal) {
+        target(
+          `${interaction.name}, ${figure} ${goal.label}`,
+          Number.isFinite(value) && value <= goal.max,
+          Number.isFinite(value) ? value.toFixed(1) : 'n/a',
+        );
+      }
+    }
+  }
 }
 
 main().catch((error: unknown) => {

@@ -6,6 +6,7 @@ import {
   median,
   percentile,
   productPageOffset,
+  rotated,
 } from './stats';
 
 describe('figures', () => {
@@ -15,6 +16,12 @@ describe('figures', () => {
     expect(percentile([...Array.from({ length: 19 }, () => 16.7), 50], 95)).toBe(16.7);
     expect(percentile([...Array.from({ length: 18 }, () => 16.7), 50, 50], 95)).toBe(50);
     expect(Number.isNaN(median([]))).toBe(true);
+  });
+
+  it('rotates the variant order so each runs first in turn', () => {
+    const orders = [0, 1, 2, 3].map((rep) => rotated(['a', 'b', 'c'], rep).join(''));
+    expect(orders).toEqual(['abc', 'bca', 'cab', 'abc']);
+    expect(rotated([], 2)).toEqual([]);
   });
 
   it('counts nested and overlapping script events once, up to the cut', () => {

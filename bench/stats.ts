@@ -129,3 +129,10 @@ export function checkPaging(
       prices === expected.count,
   };
 }
+
+/** `items` rotated left by `by` places: repetition r runs the variants in the order r, r + 1, …. */
+export function rotated<T>(items: readonly T[], by: number): T[] {
+  if (items.length === 0) return [];
+  const shift = ((by % items.length) + items.length) % items.length;
+  return [...items.slice(shift), ...items.slice(0, shift)];
+}

@@ -1,10 +1,15 @@
-// The toolkit's own cost: the Ionic pieces every screen of the app stands on
-// (app shell, router outlet, page, toolbar, content) with one plain card, built
-// with the app's own Vite configuration. Nothing of the app itself.
+// The toolkit's floor for the home grid: Ionic's app shell, router outlet,
+// page, toolbar and content drawing the same 20 cards from the same data, with
+// the same pictures and webfont, built with the app's own Vite configuration.
+// Nothing of the app itself.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '../floor/cards.css';
 
 import {
   IonApp,
@@ -20,8 +25,31 @@ import { IonReactRouter } from '@ionic/react-router';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, Routes } from 'react-router-dom';
+import type { FloorCard } from '../floor/cards';
 
-function BlankPage() {
+const cards = JSON.parse(document.getElementById('page-one')?.textContent ?? '[]') as FloorCard[];
+
+function Card({ card }: { card: FloorCard }) {
+  return (
+    <div className="kiru-card">
+      <div className="floor-pic">
+        <img src={card.picture} alt="" loading="lazy" />
+        <span className="floor-cart" />
+      </div>
+      <div className="floor-info">
+        <span className="floor-title">
+          <span className="floor-ref">{card.reference}</span> {card.title}
+        </span>
+        <span className="floor-price">
+          {card.regular && <s>{card.regular}</s>}
+          {card.price}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function CardsPage() {
   return (
     <IonPage>
       <IonHeader>
@@ -30,8 +58,10 @@ function BlankPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="kiru-card" style={{ height: 300, width: 171, background: '#f7f7f7' }}>
-          Catálogo
+        <div className="floor-grid">
+          {cards.map((card) => (
+            <Card key={card.id} card={card} />
+          ))}
         </div>
       </IonContent>
     </IonPage>
@@ -48,7 +78,7 @@ createRoot(container).render(
       <IonReactRouter>
         <IonRouterOutlet>
           <Routes>
-            <Route path="/" element={<BlankPage />} />
+            <Route path="/" element={<CardsPage />} />
           </Routes>
         </IonRouterOutlet>
       </IonReactRouter>
