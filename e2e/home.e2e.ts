@@ -1,12 +1,6 @@
-import type { Page } from '@playwright/test';
 import { loadSeed } from '../demo-shop/seed';
-import { expect, readPreferences, test, type ShopControl } from './fixtures';
-
-const productRequests = async (shop: ShopControl) =>
-  (await shop.requests()).filter(
-    (r) => r.host === 'shop' && r.method === 'GET' && r.path.startsWith('/api/products?'),
-  );
-const offsetOf = (path: string) => /limit=(\d+),20/.exec(decodeURIComponent(path))?.[1] ?? '0';
+import { expect, readPreferences, test } from './fixtures';
+import { offsetOf, productRequests, pullToRefresh, scrollGridToEnd } from './grid';
 
 function newestActiveIds(count: number): number[] {
   return loadSeed()
@@ -14,12 +8,6 @@ function newestActiveIds(count: number): number[] {
     .map((p) => p.id)
     .sort((a, b) => b - a)
     .slice(0, count);
-}
-
-async function scrollGridToEnd(page: Page) {
-  await page.getByTestId('home-grid-scroller').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
 }
 
 test.describe('home catalogue grid', () => {
@@ -69,7 +57,7 @@ test.describe('home catalogue grid', () => {
   }) => {
     await page.goto('/');
     await expect(page.locator('.kiru-card').first()).toBeVisible();
-    // A cut-off body fails the page; a status other than 200 would read as an empty page.
+    // A cut-off body fails the page.
     await shop.addFault({ path: 'limit=20,20', method: 'GET', body: 'truncated', times: 1 });
     await scrollGridToEnd(page);
     await expect.poll(async () => (await productRequests(shop)).length).toBe(2);
@@ -115,12 +103,7 @@ test.describe('home catalogue grid', () => {
       .poll(async () => Object.keys(await readPreferences(page)))
       .toContain('products_0_null');
     await shop.clearRequests();
-    const scroller = page.getByTestId('home-grid-scroller');
-    const box = (await scroller.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 30);
-    await page.mouse.up();
+    await pullToRefresh(page);
     await expect.poll(async () => (await productRequests(shop)).length).toBe(1);
     const keys = Object.keys(await readPreferences(page));
     expect(keys).toEqual(expect.arrayContaining(['wishlist', 'local_orders_7']));

@@ -16,6 +16,14 @@ function Loading() {
   );
 }
 
+function LoadingPage() {
+  return (
+    <div className="ion-page">
+      <Loading />
+    </div>
+  );
+}
+
 /** The root application: title, theme and the named routes. */
 export function KirumundoApp() {
   // Before the first paint, so no frame is drawn without the theme's colours.
@@ -31,15 +39,24 @@ export function KirumundoApp() {
     <IonApp>
       <ErrorBoundary>
         <IonReactRouter>
-          <Suspense fallback={<Loading />}>
-            <IonRouterOutlet>
-              <Routes>
-                {entries.map(([path, Screen]) => (
-                  <Route key={path} path={path} element={<Screen />} />
-                ))}
-              </Routes>
-            </IonRouterOutlet>
-          </Suspense>
+          <IonRouterOutlet>
+            <Routes>
+              {entries.map(([path, Screen]) => (
+                <Route
+                  key={path}
+                  path={path}
+                  element={
+                    // One boundary per route: a page whose code is still loading
+                    // suspends itself only, never the outlet with the pages under it
+                    // (the home grid would be laid out again and lose its place).
+                    <Suspense fallback={<LoadingPage />}>
+                      <Screen />
+                    </Suspense>
+                  }
+                />
+              ))}
+            </Routes>
+          </IonRouterOutlet>
         </IonReactRouter>
       </ErrorBoundary>
     </IonApp>

@@ -138,10 +138,9 @@ export function HomeScreen(props: HomeScreenProps) {
           <div className="kiru-home-scroll">
             <SkeletonGrid />
           </div>
-        ) : !showGrid ? (
-          <div className="kiru-home-empty">No hay productos disponibles</div>
         ) : (
           <>
+            {/* The empty state can be pulled too: after a failed page one it is the way back. */}
             {refresherReady && (
               <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
                 <IonRefresherContent />
@@ -153,7 +152,11 @@ export function HomeScreen(props: HomeScreenProps) {
               onScroll={onScroll}
               data-testid="home-grid-scroller"
             >
-              <ProductGrid state={state} scroller={scroller} />
+              {showGrid ? (
+                <ProductGrid state={state} scroller={scroller} />
+              ) : (
+                <div className="kiru-home-empty">No hay productos disponibles</div>
+              )}
             </div>
           </>
         )}

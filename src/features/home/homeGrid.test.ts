@@ -28,14 +28,22 @@ function controlledSource(categories: Category[] = []) {
   const calls: {
     offset: number;
     categoryId: number | null | undefined;
+    skipCache: boolean;
     answer: Deferred<Product[]>;
   }[] = [];
   const source: HomeGridSource = {
-    getProducts: vi.fn((_limit: number, offset: number, categoryId?: number | null) => {
-      const answer = deferred<Product[]>();
-      calls.push({ offset, categoryId, answer });
-      return answer.promise;
-    }),
+    getProductsPage: vi.fn(
+      (
+        _limit: number,
+        offset: number,
+        categoryId?: number | null,
+        options?: { skipCache?: boolean },
+      ) => {
+        const answer = deferred<Product[]>();
+        calls.push({ offset, categoryId, skipCache: options?.skipCache ?? false, answer });
+        return answer.promise;
+      },
+    ),
     getCategories: vi.fn(async () => categories),
   };
   return { source, calls };
@@ -115,6 +123,47 @@ describe('home grid paging', () => {
   });
 });
 
+describe('home grid when paging and refreshing overlap', () => {
+  it('lowers the loading-more flag of a late page dropped after a failed refresh', async () => {
+    const { source, calls } = controlledSource();
+    const { grid } = make(source);
+    grid.start();
+    calls[0]!.answer.resolve(products(1, 20));
+    await flush();
+    grid._scrollListener(1000, 1000); // page two is outstanding
+    const refresh = grid._loadData();
+    await flush();
+    calls[2]!.answer.reject(new Error('Server Error 500')); // the refresh's page one
+    await refresh;
+    calls[1]!.answer.resolve(products(21, 20)); // late page two of the old paging
+    await flush();
+    expect(grid.state).toMatchObject({ loadingMore: false, moreAvailable: true, offset: 20 });
+    grid._scrollListener(1000, 1000);
+    expect(calls.map((c) => c.offset)).toEqual([0, 20, 0, 20]);
+  });
+
+  it('leaves a newer further page its flag when an older one is dropped', async () => {
+    const { source, calls } = controlledSource();
+    const { grid } = make(source);
+    grid.start();
+    calls[0]!.answer.resolve(products(1, 20));
+    await flush();
+    grid._scrollListener(1000, 1000); // page two, old paging
+    const refresh = grid._loadData();
+    await flush();
+    calls[2]!.answer.resolve(products(1, 20)); // the refresh's page one lands
+    await refresh;
+    grid._scrollListener(1000, 1000); // page two of the new paging
+    calls[1]!.answer.resolve(products(500, 20)); // the old page two, dropped
+    await flush();
+    expect(grid.state.loadingMore).toBe(true);
+    calls[3]!.answer.resolve(products(21, 20));
+    await flush();
+    expect(grid.state).toMatchObject({ loadingMore: false, offset: 40 });
+    expect(grid.state.products.some((p) => p.id === 500)).toBe(false);
+  });
+});
+
 describe('home grid categories', () => {
   it('does nothing for the category already in effect', () => {
     const { source, calls } = controlledSource();
@@ -191,6 +240,79 @@ describe('home grid refresh', () => {
       'wishlist',
     ]);
     expect(grid.state.moreAvailable).toBe(true);
+  });
+});
+
+describe('home grid refresh during an outage', () => {
+  const stored = {
+    products_0_null: '[{"id":1}]',
+    products_0_null_time: '1000',
+    products_7_null: '[{"id":7}]',
+    products_7_null_time: '2000',
+    wishlist: '[]',
+  };
+
+  it('keeps the shown products and the cache when page one fails, and a later refresh works', async () => {
+    const prefs = memoryPreferences(stored);
+    const { source, calls } = controlledSource();
+    const { grid } = make(source, prefs);
+    grid.start();
+    calls[0]!.answer.resolve(products(1, 20));
+    await flush();
+
+    const failed = grid._loadData();
+    await flush();
+    expect(calls[1]).toMatchObject({ offset: 0, skipCache: true });
+    calls[1]!.answer.reject(new Error('Server Error 500'));
+    await failed;
+    expect(grid.state).toMatchObject({ loading: false, offset: 20, moreAvailable: true });
+    expect(grid.state.products).toHaveLength(20);
+    expect(prefs.dump()).toEqual(stored);
+
+    const recovered = grid._loadData();
+    await flush();
+    calls[2]!.answer.resolve(products(100, 3));
+    await recovered;
+    expect(grid.state.products.map((p) => p.id)).toEqual([100, 101, 102]);
+    expect(prefs.dump()).toEqual({ wishlist: '[]' });
+  });
+
+  it('can be pulled again from the empty state', async () => {
+    const { source, calls } = controlledSource();
+    const { grid } = make(source);
+    grid.start();
+    calls[0]!.answer.reject(new Error('TimeoutException after 15000 ms'));
+    await flush();
+    expect(grid.state).toMatchObject({ loading: false, products: [] });
+    const refresh = grid._loadData();
+    await flush();
+    calls[1]!.answer.resolve(products(1, 4));
+    await refresh;
+    expect(grid.state.products).toHaveLength(4);
+  });
+});
+
+describe('home grid under a view that mounts twice', () => {
+  it('survives dispose and start again: page one lands and is asked for once', async () => {
+    const { source, calls } = controlledSource();
+    const { grid } = make(source);
+    grid.start();
+    grid.dispose(); // React's development check unmounts ...
+    grid.start(); // ... and mounts again
+    calls[0]!.answer.resolve(products(1, 20));
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(grid.state).toMatchObject({ loading: false, offset: 20 });
+  });
+
+  it('drops answers that arrive after the view is gone for good', async () => {
+    const { source, calls } = controlledSource();
+    const { grid } = make(source);
+    grid.start();
+    grid.dispose();
+    calls[0]!.answer.resolve(products(1, 20));
+    await flush();
+    expect(grid.state.loading).toBe(true);
   });
 });
 

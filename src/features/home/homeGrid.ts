@@ -8,7 +8,16 @@ export const PAGE_SIZE = 20;
 export const LOAD_AHEAD_PX = 200;
 
 export interface HomeGridSource {
-  getProducts(limit: number, offset: number, categoryId?: number | null): Promise<Product[]>;
+  /**
+   * A page of products. Every failure rejects, a refused answer included:
+   * only a real empty page ends the paging.
+   */
+  getProductsPage(
+    limit: number,
+    offset: number,
+    categoryId?: number | null,
+    options?: { skipCache?: boolean },
+  ): Promise<Product[]>;
   getCategories(): Promise<Category[]>;
 }
 
@@ -49,6 +58,9 @@ export class HomeGridController {
   private _run = 0;
   private _generation = 0;
   private _disposed = false;
+  private _started = false;
+  /** The further page being asked for; whoever ends it clears the loading-more flag. */
+  private _pendingMore: object | null = null;
   private _initialPage: HomeGridOptions['initialPage'];
 
   constructor(private readonly options: HomeGridOptions) {
@@ -83,29 +95,41 @@ export class HomeGridController {
     for (const listener of this._listeners) listener();
   }
 
-  /** Starts the first loads; they are not awaited. */
+  /**
+   * Starts the first loads; they are not awaited. Starting again after
+   * `dispose` (a view that is unmounted and mounted again, as React's
+   * development checks do) takes the controller back with its loads still
+   * running, and starts nothing twice.
+   */
   start(): void {
+    this._disposed = false;
+    if (this._started) return;
+    this._started = true;
     if (this._initialPage?.products !== undefined) this._initialPage = undefined;
     else void this._loadInitialProducts();
     void this._loadCategories();
   }
 
+  /** The view is gone: answers that arrive from now on are dropped, unless it starts again. */
   dispose(): void {
     this._disposed = true;
-    this._listeners.clear();
   }
 
-  async _loadInitialProducts(): Promise<void> {
+  /** Loads page one; tells whether it arrived (also when a newer run then drops it). */
+  async _loadInitialProducts(options: { refresh?: boolean } = {}): Promise<boolean> {
     const run = this._run;
     const categoryId = this._state.categoryId;
     // The first load takes over page one if it was already asked for.
-    const early = this._initialPage;
+    const early = options.refresh ? undefined : this._initialPage;
     this._initialPage = undefined;
     try {
       const products = await (early?.promise ??
-        this.options.source.getProducts(PAGE_SIZE, 0, categoryId));
-      if (this._disposed || run !== this._run) return;
+        this.options.source.getProductsPage(PAGE_SIZE, 0, categoryId, {
+          skipCache: options.refresh === true,
+        }));
+      if (this._disposed || run !== this._run) return true;
       this._generation++;
+      this._pendingMore = null;
       this._set({
         products,
         loading: false,
@@ -115,9 +139,10 @@ export class HomeGridController {
       });
       if (categoryId !== null) void this._loadCategoryName(categoryId);
       else this._set({ categoryName: null });
+      return true;
     } catch {
-      if (this._disposed || run !== this._run) return;
-      this._set({ loading: false });
+      if (!this._disposed && run === this._run) this._set({ loading: false });
+      return false;
     }
   }
 
@@ -154,29 +179,39 @@ export class HomeGridController {
 
   async _loadMoreProducts(): Promise<void> {
     // Raised before the request so that further scroll events start no second one.
+    const request = {};
+    this._pendingMore = request;
     this._set({ loadingMore: true });
     const generation = this._generation;
     const run = this._run;
     const { offset, categoryId } = this._state;
+    let page: Product[] | undefined;
     try {
-      const page = await this.options.source.getProducts(PAGE_SIZE, offset, categoryId);
-      if (this._disposed || generation !== this._generation || run !== this._run) return;
-      this._set({
-        products: [...this._state.products, ...page],
-        loadingMore: false,
-        offset: this._state.offset + page.length,
-        ...(page.length < PAGE_SIZE ? { moreAvailable: false } : {}),
-      });
+      page = await this.options.source.getProductsPage(PAGE_SIZE, offset, categoryId);
     } catch {
-      if (this._disposed || generation !== this._generation || run !== this._run) return;
-      this._set({ loadingMore: false });
+      // A failed page is not the end: the progress cell stays and the next scroll retries.
     }
+    // A page of a paging that was restarted meanwhile is dropped, but it still
+    // lowers its flag unless a newer request has taken it over.
+    if (this._pendingMore !== request) return;
+    this._pendingMore = null;
+    if (page === undefined || generation !== this._generation || run !== this._run) {
+      this._set({ loadingMore: false });
+      return;
+    }
+    this._set({
+      products: [...this._state.products, ...page],
+      loadingMore: false,
+      offset: this._state.offset + page.length,
+      ...(page.length < PAGE_SIZE ? { moreAvailable: false } : {}),
+    });
   }
 
   updateCategory(id: number | null): void {
     if (id === this._state.categoryId) return;
     this._run++;
     this._generation++;
+    this._pendingMore = null;
     this._set({
       categoryId: id,
       products: [],
@@ -189,24 +224,51 @@ export class HomeGridController {
     this.options.onCategoryChanged?.(id);
   }
 
-  /** Pull to refresh: clears the product cache, then reloads page one, the categories and the banner. */
+  /**
+   * Pull to refresh: clears the product cache, then reloads page one, the
+   * categories and the banner. Page one comes from the network; when it
+   * fails, the cleared entries are written back, so a refresh during an
+   * outage loses neither the shown products nor the next start's head start.
+   */
   async _loadData(): Promise<void> {
+    const cleared = await this._clearProductCache();
+    this._run++;
+    const pageOne = this._loadInitialProducts({ refresh: true }).then(async (loaded) => {
+      if (!loaded) await this._restore(cleared);
+    });
+    await Promise.all([
+      pageOne,
+      this._loadCategories(),
+      this.options.onRefresh?.() ?? Promise.resolve(),
+    ]);
+  }
+
+  /** Removes every "products_" key with its "_time" companion; gives what was removed. */
+  private async _clearProductCache(): Promise<Array<[string, string]>> {
+    const removed: Array<[string, string]> = [];
     try {
-      const keys = await this.options.prefs.keys();
+      const prefs = this.options.prefs;
+      const keys = await prefs.keys();
       for (const key of keys) {
         if (!key.startsWith('products_')) continue;
-        await this.options.prefs.remove(key);
-        await this.options.prefs.remove(`${key}_time`);
+        for (const name of [key, `${key}_time`]) {
+          const value = await prefs.getString(name);
+          if (value !== null && !removed.some(([k]) => k === name)) removed.push([name, value]);
+          await prefs.remove(name);
+        }
       }
     } catch (error) {
       this.options.log(`Error clearing cache: ${failureText(error)}`);
     }
-    this._run++;
-    await Promise.all([
-      this._loadInitialProducts(),
-      this._loadCategories(),
-      this.options.onRefresh?.() ?? Promise.resolve(),
-    ]);
+    return removed;
+  }
+
+  private async _restore(entries: Array<[string, string]>): Promise<void> {
+    try {
+      for (const [key, value] of entries) await this.options.prefs.setString(key, value);
+    } catch (error) {
+      this.options.log(`Error restoring cache: ${failureText(error)}`);
+    }
   }
 
   /** The number of grid cells: the products, plus the progress cell while more may exist. */

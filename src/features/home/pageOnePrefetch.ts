@@ -15,7 +15,7 @@ export interface PrefetchedPage {
 let pending: PrefetchedPage | undefined;
 
 export function prefetchHomePageOne(source: HomeGridSource): PrefetchedPage {
-  const page: PrefetchedPage = { promise: source.getProducts(PAGE_SIZE, 0, null) };
+  const page: PrefetchedPage = { promise: source.getProductsPage(PAGE_SIZE, 0, null) };
   page.promise.then(
     (products) => {
       page.products = products;

@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test';
+import { expect, type ShopControl } from './fixtures';
+
+/** The catalogue page requests the shop has seen. */
+export const productRequests = async (shop: ShopControl) =>
+  (await shop.requests()).filter(
+    (r) => r.host === 'shop' && r.method === 'GET' && r.path.startsWith('/api/products?'),
+  );
+
+/** The offset of a page request ("0" for page one). */
+export const offsetOf = (path: string) =>
+  /limit=(\d+),20/.exec(decodeURIComponent(path))?.[1] ?? '0';
+
+export const gridScroller = (page: Page) => page.getByTestId('home-grid-scroller');
+
+export async function scrollGridToEnd(page: Page) {
+  await gridScroller(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/**
+ * Pulls the home grid (or its empty state) down with a finger. Touch, not the
+ * mouse: the refresher takes a second mouse pull on the same page only now and then.
+ */
+export async function pullToRefresh(page: Page) {
+  // A refresher still closing after the last pull does not take a new one.
+  await expect(page.locator('ion-refresher')).not.toHaveClass(
+    /refresher-(active|refreshing|completing|cancelling)/,
+  );
+  const box = (await gridScroller(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await send('touchStart', box.y + 40);
+  for (let i = 1; i <= 12; i++) await send('touchMove', box.y + 40 + i * 30);
+  await send('touchEnd');
+  await touch.detach();
+}
