@@ -180,6 +180,12 @@ describe('other actions', () => {
     expect(json.title).toBe('NUEVA TEMPORADA\\nVERANO 2026');
   });
 
+  it('writes an empty app configuration as PHP does: []', async () => {
+    shop.useScenario('emptyAppConfig');
+    const { text } = await query(`action=get_app_config&v=${Date.now()}`);
+    expect(text).toBe('[]');
+  });
+
   it('gives bridge prices in the order asked, leaving out unknown ids', async () => {
     const known = Object.keys(shop.state.bridgePrices).slice(0, 2);
     const { text, json } = await query(`action=get_prices&ids=${known[1]},999999,${known[0]}`);

@@ -275,6 +275,8 @@ export function handleBridge(req: DemoRequest, ctx: BridgeContext): Answer {
     case 'get_rewards':
       return reply(withAddresses(ctx.state.rewards, ctx.text));
     case 'get_app_config':
+      // PHP writes an empty configuration (an empty array) as [].
+      if (Object.keys(ctx.state.appConfig).length === 0) return answer(200, '[]', JSON_TYPE);
       return reply(withAddresses(ctx.state.appConfig, ctx.text));
     case 'get_prices':
       return getPrices(query, ctx);

@@ -12,10 +12,26 @@ export type FaultBody =
   | 'truncated'
   | 'php-notice'
   | 'bom'
+  | 'whitespace'
   | 'junk-after'
   | 'empty'
+  | 'bare-array'
+  | 'no-charset'
   | 'php-500-no-image'
   | { raw: string; contentType?: string };
+
+export const FAULT_BODIES = [
+  'not-json',
+  'truncated',
+  'php-notice',
+  'bom',
+  'whitespace',
+  'junk-after',
+  'empty',
+  'bare-array',
+  'no-charset',
+  'php-500-no-image',
+] as const satisfies readonly FaultBody[];
 
 export interface Fault {
   /** RegExp source matched against pathname+search. */
@@ -60,15 +76,7 @@ export function faultProblem(value: unknown): string | undefined {
     return '"delayMs" must be >= 0';
   if (f.times !== undefined && (typeof f.times !== 'number' || f.times < 1))
     return '"times" must be >= 1';
-  const kinds = [
-    'not-json',
-    'truncated',
-    'php-notice',
-    'bom',
-    'junk-after',
-    'empty',
-    'php-500-no-image',
-  ];
+  const kinds: readonly string[] = FAULT_BODIES;
   if (f.body !== undefined) {
     const ok =
       (typeof f.body === 'string' && kinds.includes(f.body)) ||
@@ -133,6 +141,19 @@ export function applyFault(fault: Fault, normal: Answer, req: DemoRequest): Answ
     out.body = Buffer.concat([Buffer.from(NOTICE(file)), out.body]);
   } else if (body === 'bom') {
     out.body = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), out.body]);
+  } else if (body === 'whitespace') {
+    // A blank line or a space printed before the body by a PHP file.
+    out.body = Buffer.concat([Buffer.from('\n \r\n'), out.body]);
+  } else if (body === 'bare-array') {
+    // PHP's json_encode of an empty array, whatever was asked for.
+    out.status = 200;
+    out.body = Buffer.from('[]');
+    out.headers['Content-Type'] = 'application/json';
+    delete out.headers['Content-Sha1'];
+  } else if (body === 'no-charset') {
+    // PHP adds a charset to text/* types only: "application/json" as it is.
+    const type = out.headers['Content-Type'];
+    if (type !== undefined) out.headers['Content-Type'] = type.split(';')[0]!.trim();
   } else if (body === 'junk-after') {
     out.body = Buffer.concat([
       out.body,

@@ -51,7 +51,7 @@ export const SCENARIOS = {
   iframeBanner: (s: DemoState) => {
     s.appConfig = { ...s.appConfig, banner_iframe_active: '1' };
   },
-  /** An app configuration without any key. */
+  /** An app configuration without any key, which the bridge writes as PHP does: []. */
   emptyAppConfig: (s: DemoState) => {
     s.appConfig = {};
   },

@@ -134,6 +134,22 @@ describe('faults', () => {
       (r) => expect(() => JSON.parse(r.bytes.toString())).toThrow(),
     ],
     [
+      'blanks before the body',
+      { path: 'get_app_config', body: 'whitespace' },
+      (r) => expect(r.bytes.toString()).toMatch(/^\n \r\n\{/),
+    ],
+    [
+      'a bare [] as PHP writes an empty array',
+      { path: 'get_app_config', body: 'bare-array' },
+      (r) =>
+        expect([r.status, r.bytes.toString(), r.type]).toEqual([200, '[]', 'application/json']),
+    ],
+    [
+      'a content type without charset, as PHP sends JSON',
+      { path: 'get_app_config', body: 'no-charset' },
+      (r) => expect(r.type).toBe('application/json'),
+    ],
+    [
       'a raw body',
       { path: 'get_app_config', body: { raw: 'hola', contentType: 'text/plain' } },
       (r) => expect([r.bytes.toString(), r.type]).toEqual(['hola', 'text/plain']),

@@ -1,4 +1,10 @@
 // `npm start`: the demo shop and the app together, against each other.
+//
+// Each server runs in a process group of its own, and stopping ends the whole
+// group: killing only the `npx` wrapper would leave the demo shop and Vite
+// beneath it holding their ports, and the next `npm start` would fail. So
+// whatever stops this script (Ctrl-C, or a process manager's or an editor's
+// stop button, which signals this process alone) ends both servers.
 import { spawn } from 'node:child_process';
 import { ensurePackages } from './setup.mjs';
 
@@ -14,34 +20,65 @@ const env = {
   VITE_SECOND_HOST_URL: process.env.VITE_SECOND_HOST_URL ?? `http://127.0.0.1:${secondPort}`,
 };
 
+/** A server in its own process group (detached), so that it can be ended as a group. */
+const server = (args, stdio) => spawn('npx', args, { cwd: root, env, stdio, detached: true });
+
 const children = [
-  spawn(
-    'npx',
+  server(
     ['tsx', 'demo-shop/cli.ts', '--shop-port', shopPort, '--second-port', secondPort, '--cors'],
-    {
-      cwd: root,
-      env,
-      stdio: 'inherit',
-    },
+    'inherit',
   ),
-  spawn('npx', ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  }),
+  server(
+    ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1'],
+    ['ignore', 'inherit', 'inherit'],
+  ),
 ];
 
 console.log(
   `\nKirumundo: abre http://127.0.0.1:${appPort} (tienda de demostración en ${env.VITE_SHOP_URL})\n`,
 );
 
+/** Sends a signal to a child's whole process group; a group already gone is fine. */
+function signalGroup(child, signal) {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group has ended already.
+  }
+}
+
+/** Whether any process of the child's group is still there. */
+function groupAlive(child) {
+  if (child.pid === undefined) return false;
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  // SIGTERM first, so that Vite and the demo shop close cleanly (Vite drops
+  // its lock on the project); SIGKILL for whatever is left after a grace time.
+  for (const child of children) signalGroup(child, 'SIGTERM');
+  const deadline = Date.now() + 3000;
+  const poll = setInterval(() => {
+    if (children.some(groupAlive) && Date.now() < deadline) return;
+    clearInterval(poll);
+    for (const child of children) signalGroup(child, 'SIGKILL');
+    process.exit(code);
+  }, 50);
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT']) {
+  process.on(signal, () => stop(0));
+}
 for (const child of children) child.on('exit', (code) => stop(code ?? 0));
+// Should this script end some other way, its servers still go with it.
+process.on('exit', () => {
+  for (const child of children) signalGroup(child, 'SIGKILL');
+});

@@ -1,0 +1,84 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createConnection, createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return check();
+}
+
+let started: ChildProcess | undefined;
+let ports: number[] = [];
+
+afterEach(async () => {
+  // Whatever the outcome, nothing this test started keeps a port.
+  if (started?.exitCode === null) started.kill('SIGKILL');
+  for (const port of ports) {
+    if (await accepts(port)) console.warn(`port ${port} still taken after the test`);
+  }
+});
+
+describe('npm start', () => {
+  it.each(['SIGTERM', 'SIGHUP'] as const)(
+    'ends the demo shop and Vite when it alone gets %s',
+    async (signal) => {
+      const [shop, second, app] = [await freePort(), await freePort(), await freePort()];
+      ports = [shop, second, app];
+      started = spawn(process.execPath, ['scripts/start.mjs'], {
+        cwd: root,
+        env: {
+          ...process.env,
+          DEMO_SHOP_PORT: String(shop),
+          DEMO_SECOND_PORT: String(second),
+          APP_PORT: String(app),
+        },
+        stdio: process.env.DEBUG_START ? 'inherit' : 'ignore',
+      });
+      const up = await until(
+        async () => (await accepts(shop)) && (await accepts(second)) && (await accepts(app)),
+        25_000,
+      );
+      expect(up).toBe(true);
+
+      const exited = new Promise((resolve) => started?.once('exit', resolve));
+      started.kill(signal); // the parent only, as a stop button does
+      await exited;
+      const freed = await until(
+        async () => !(await accepts(shop)) && !(await accepts(second)) && !(await accepts(app)),
+        5_000,
+      );
+      expect(freed).toBe(true);
+    },
+    45_000,
+  );
+});
