@@ -47,15 +47,23 @@
     return root instanceof ShadowRoot ? root.host : null;
   };
 
-  /** Neither the element nor any flat-tree ancestor is transparent or hidden. */
-  const opaque = (el) => {
-    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  /**
+   * How opaque the element shows: the product of its own and every flat-tree
+   * ancestor's opacity, 0 when it or one of them is hidden.
+   */
+  const opacity = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 0;
+    let product = 1;
     for (let node = el; node; node = flatParent(node)) {
       const style = getComputedStyle(node);
-      if (Number(style.opacity) < 1 || style.visibility !== 'visible') return false;
+      if (style.visibility !== 'visible') return 0;
+      product *= Number(style.opacity);
     }
-    return true;
+    return product;
   };
+
+  /** Neither the element nor any flat-tree ancestor is transparent or hidden. */
+  const opaque = (el) => opacity(el) >= 1;
 
   /** Every text inside `el` that is rendered has its webfont face loaded. */
   const fontsLoaded = (el) => {
@@ -139,6 +147,7 @@
     return state.pictureLoaded && state.opaque && state.fontLoaded;
   };
   bench.opaque = opaque;
+  bench.opacity = opacity;
   bench.fontsLoaded = fontsLoaded;
   bench.inViewport = inViewport;
   bench.firstVisibleCard = firstVisibleCard;

@@ -8,6 +8,8 @@ import type { Locator, Page } from '@playwright/test';
 export interface Probe {
   /** Neither the element nor any flat-tree ancestor is transparent or hidden. */
   opaque(el: Element): boolean;
+  /** The product of the element's and its flat-tree ancestors' opacity; 0 when hidden. */
+  opacity(el: Element): number;
   /** Every rendered text inside the element has its webfont face loaded. */
   fontsLoaded(el: Element): boolean;
   inViewport(el: Element): boolean;
@@ -31,10 +33,63 @@ export async function firstCardShown(page: Page, timeoutMs = 30_000): Promise<vo
   });
 }
 
+/** A condition with its argument, for timeTaps. */
+export interface Watch {
+  condition: Condition<never>;
+  arg: unknown;
+}
+
+export function watch<A>(condition: Condition<A>, arg: A): Watch {
+  return { condition: condition as Condition<never>, arg };
+}
+
 /**
- * Taps `target` and answers the milliseconds from its pointerdown to the first
- * frame in which `condition(probe, arg)` holds; throws after `timeoutMs`.
+ * Taps `target` and answers, for each watch, the milliseconds from the tap's
+ * pointerdown to the first frame in which its condition holds; throws when
+ * one does not hold within `timeoutMs`.
  */
+export async function timeTaps<K extends string>(
+  page: Page,
+  target: Locator,
+  watches: Record<K, Watch>,
+  timeoutMs = 10_000,
+): Promise<Record<K, number>> {
+  const entries = Object.entries(watches) as [K, Watch][];
+  const sources = entries
+    .map(
+      ([name, watch]) =>
+        `[${JSON.stringify(name)}, (${watch.condition.toString()}), ${JSON.stringify(watch.arg)}]`,
+    )
+    .join(',');
+  await page.evaluate(
+    `(() => {
+      const bench = window.__bench;
+      bench.armTap();
+      // Tools that keep function names wrap them in __name(); the page has none.
+      const __name = (target) => target;
+      bench.watched = Promise.all(
+        [${sources}].map(([name, condition, arg]) =>
+          bench.until(() => condition(bench, arg), ${timeoutMs}).then(
+            (at) => [name, at],
+            (error) => [name, null, String(error)],
+          ),
+        ),
+      );
+    })()`,
+  );
+  await target.tap();
+  const results = (await page.evaluate('window.__bench.watched')) as [K, number | null, string?][];
+  const tapAt = (await page.evaluate('window.__bench.tapAt')) as number | null;
+  if (tapAt === null) throw new Error('the tap reached no pointerdown');
+  const times = {} as Record<K, number>;
+  for (const [name, at, error] of results) {
+    if (at === null) throw new Error(`${name}: ${error ?? 'no answer'}`);
+    times[name] = at - tapAt;
+  }
+  return times;
+}
+
+/** timeTaps with one condition. */
 export async function timeTap<A>(
   page: Page,
   target: Locator,
@@ -42,24 +97,6 @@ export async function timeTap<A>(
   arg: A,
   timeoutMs = 10_000,
 ): Promise<number> {
-  await page.evaluate(
-    `(() => {
-      const bench = window.__bench;
-      bench.armTap();
-      // Tools that keep function names wrap them in __name(); the page has none.
-      const __name = (target) => target;
-      const condition = (${condition.toString()});
-      const arg = ${JSON.stringify(arg)};
-      bench.watched = bench.until(() => condition(bench, arg), ${timeoutMs}).then(
-        (at) => ({ at }),
-        (error) => ({ error: String(error) }),
-      );
-    })()`,
-  );
-  await target.tap();
-  const result = (await page.evaluate('window.__bench.watched')) as { at?: number; error?: string };
-  const tapAt = (await page.evaluate('window.__bench.tapAt')) as number | null;
-  if (result.at === undefined) throw new Error(result.error ?? 'no answer');
-  if (tapAt === null) throw new Error('the tap reached no pointerdown');
-  return result.at - tapAt;
+  const { at } = await timeTaps(page, target, { at: watch(condition, arg) }, timeoutMs);
+  return at;
 }

@@ -1,15 +1,21 @@
 /**
  * Tap on the first card of the home grid → the product screen painted with
  * its header (the reference) and its price, at 4× CPU, page one cached.
+ * The pushed page fades and slides in (Ionic's page transition): it counts as
+ * painted once it shows at least half opaque, and the end of the fade is
+ * reported beside it.
  */
 import type { Interaction } from '../interactions';
-import { firstCardShown, timeTap, type Condition } from '../tap';
+import { firstCardShown, timeTaps, watch, type Condition } from '../tap';
 
 /**
  * Some text of the pushed screen equals `reference`, and some shows `price`
  * (its figures in one text, "S/ " maybe in the one beside it), both painted.
  */
-const productScreenShown: Condition<{ reference: string; price: string }> = (probe, want) => {
+const productScreenShown: Condition<{ reference: string; price: string; opacity: number }> = (
+  probe,
+  want,
+) => {
   const home = document.querySelector('.kiru-card')?.closest('.ion-page');
   const figures = want.price.replace(/^S\/\s*/, '');
   const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -26,7 +32,8 @@ const productScreenShown: Condition<{ reference: string; price: string }> = (pro
       (squash(el.textContent).includes(want.price) ||
         squash(el.parentElement?.textContent ?? '').includes(want.price));
     if (!isReference && !isPrice) continue;
-    if (!probe.inViewport(el) || !probe.opaque(el) || !probe.fontsLoaded(el)) continue;
+    if (!probe.inViewport(el) || probe.opacity(el) < want.opacity || !probe.fontsLoaded(el))
+      continue;
     reference ||= isReference;
     price ||= isPrice;
   }
@@ -48,11 +55,11 @@ export const openProduct: Interaction = {
       const card = page.locator('.kiru-card').first();
       const reference = ((await card.locator('.kiru-card-ref').textContent()) ?? '').trim();
       const price = ((await card.locator('.kiru-card-price').textContent()) ?? '').trim();
-      const ms = await timeTap(page, card.locator('.kiru-card-info'), productScreenShown, {
-        reference,
-        price,
+      const shown = (opacity: number) => watch(productScreenShown, { reference, price, opacity });
+      return await timeTaps(page, card.locator('.kiru-card-info'), {
+        'tap→header and prices ms': shown(0.5),
+        'tap→header and prices fully opaque ms': shown(1),
       });
-      return { 'tap→header and prices ms': ms };
     } finally {
       await opened.context.close();
     }
