@@ -1,9 +1,18 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { preloadable } from '#/app/preloadable';
 import { MainContainerScreen } from '#/features/main-container/MainContainerScreen';
 
 export type RouteName = '/' | '/login' | '/register' | '/cart';
 
 type Screen = LazyExoticComponent<ComponentType> | ComponentType;
+
+// A tap on any card opens it: its code is fetched once the first card is painted.
+const productDetail = preloadable(() => import('#/features/home/ProductDetailScreen'));
+
+/** Fetches the code of the screens the start screen most often opens. */
+export function preloadNextScreens(): Promise<void> {
+  return productDetail.preload();
+}
 
 /**
  * The named routes, and the pages that grids push with a product id; the one
@@ -20,7 +29,7 @@ export const AppRoutes: {
     '/cart': lazy(() => import('#/widgets/placeholders/CartPlaceholder')),
   },
   pages: {
-    '/product/:id': lazy(() => import('#/features/home/ProductDetailScreen')),
+    '/product/:id': productDetail.Screen,
     '/product/:id/image': lazy(() => import('#/features/home/widgets/FullScreenImageView')),
     '/checkout': lazy(() => import('#/widgets/placeholders/CheckoutPlaceholder')),
     '/search': lazy(() => import('#/widgets/placeholders/SearchPlaceholder')),

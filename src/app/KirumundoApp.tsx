@@ -2,9 +2,10 @@ import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { Route, Routes } from 'react-router-dom';
-import { AppRoutes, type RouteName } from '#/app/AppRoutes';
+import { AppRoutes, preloadNextScreens, type RouteName } from '#/app/AppRoutes';
 import { applyTheme } from '#/core/theme/AppTheme';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
+import { afterStartPaint, whenIdle } from '#/widgets/startPaint';
 
 export const APP_TITLE = 'Kirumundo';
 
@@ -30,6 +31,11 @@ export function KirumundoApp() {
   useLayoutEffect(() => applyTheme(document.documentElement.style), []);
   useEffect(() => {
     document.title = APP_TITLE;
+  }, []);
+  useEffect(() => {
+    void afterStartPaint()
+      .then(() => whenIdle())
+      .then(preloadNextScreens);
   }, []);
   const entries = [...Object.entries(AppRoutes.routes), ...Object.entries(AppRoutes.pages)] as [
     string,

@@ -7,6 +7,7 @@ import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/p
 import { discountedRowWidth, productCardView, singlePriceWidth } from '#/widgets/productCardView';
 import { MaskIcon, iconPicture } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
+import { notePicturePainted } from '#/widgets/startPaint';
 
 // The halos and circles are pseudo-elements: grids build many cards.
 const cartStyle = { '--kiru-cart-icon': iconPicture(cart, '#FF6A00') } as CSSProperties;
@@ -21,7 +22,10 @@ function CardPicture(props: { product: Product; onOpen: (event: MouseEvent) => v
   });
   // A new product given to the same card shows at once.
   const picture = state.src === product.thumbnailHome ? state.picture : 'loading';
-  const settle = (next: PictureState) => setState({ src: product.thumbnailHome, picture: next });
+  const settle = (next: PictureState) => {
+    notePicturePainted();
+    setState({ src: product.thumbnailHome, picture: next });
+  };
   return (
     <button
       type="button"

@@ -1,0 +1,38 @@
+import { lazy, type ComponentType } from 'react';
+
+/**
+ * A lazily loaded screen whose code can be fetched ahead of its first use.
+ * Once fetched it renders at once, without a suspended frame in between.
+ */
+export function preloadable(factory: () => Promise<{ default: ComponentType }>): {
+  Screen: ComponentType;
+  preload: () => Promise<void>;
+} {
+  let loaded: ComponentType | undefined;
+  let pending: Promise<{ default: ComponentType }> | undefined;
+  const load = () =>
+    (pending ??= factory().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch may be tried again by the next visit.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(load);
+  function Screen() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  return {
+    Screen,
+    preload: () =>
+      load().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}

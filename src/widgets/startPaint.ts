@@ -1,0 +1,37 @@
+/**
+ * The moment the start screen has shown what a customer came for: the first
+ * product picture has been painted (or has failed). Work that the first frame
+ * does not show waits for it, so it never competes with the first card.
+ */
+let settle: () => void = () => {};
+let settled = false;
+const painted = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+/** Called by the product card once its picture has loaded or failed. */
+export function notePicturePainted(): void {
+  if (settled) return;
+  settled = true;
+  // The picture is in the document now; it is on screen after the next frame.
+  requestAnimationFrame(() => setTimeout(settle, 0));
+}
+
+/**
+ * Resolves once the first product picture has been painted, or after
+ * `fallbackMs` when no picture comes (a sign-in screen, an empty catalogue).
+ */
+export function afterStartPaint(fallbackMs = 3000): Promise<void> {
+  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
+}
+
+/** When the main thread is next idle, at most `timeoutMs` from now. */
+export function whenIdle(timeoutMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    } else {
+      setTimeout(resolve, 50);
+    }
+  });
+}
