@@ -3,10 +3,11 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS } from './e2e/chromium';
 
 // E2E_PORT_OFFSET moves all three ports, so two checkouts can run their browser tests side by side.
+// The demo shop takes two ports, so its pair moves by two: offset 1 must not take offset 2's shop port.
 const offset = Number.parseInt(process.env.E2E_PORT_OFFSET ?? '0', 10) || 0;
 export const E2E_PORTS = {
-  shop: 18787 + offset,
-  second: 18788 + offset,
+  shop: 18801 + 2 * offset,
+  second: 18802 + 2 * offset,
   app: 15173 + offset,
 } as const;
 const shopUrl = `http://127.0.0.1:${E2E_PORTS.shop}`;

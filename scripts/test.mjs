@@ -48,8 +48,10 @@ let passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
 let failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
 const skipped =
   (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0) + (e2e?.stats?.skipped ?? 0);
-if (!unit && !unitOk) failed += 1;
-if (!e2e && !e2eOk) failed += 1;
+// A run that failed without failing a test (a server that did not start, a
+// crash before the report) still counts as one failure in the summary.
+if (!unitOk && !(unit?.numFailedTests > 0)) failed += 1;
+if (!e2eOk && !(e2e?.stats?.unexpected > 0) && !(e2e?.stats?.flaky > 0)) failed += 1;
 const ok = checks.every(Boolean) && unitOk && e2eOk && failed === 0;
 if (!checks.every(Boolean)) console.error('\nType-check or lint failed.');
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
