@@ -1,6 +1,7 @@
 import type { AttributeValue } from '#/core/models/AttributeValue';
 import type { Product } from '#/core/models/Product';
 import type { StockCombination } from '#/core/services/ApiService';
+import { failureText } from '#/core/utils/failureText';
 
 /**
  * The product detail's option rules: loading the options, sorting values into
@@ -293,7 +294,7 @@ export async function loadProductOptions(input: LoadOptionsInput): Promise<Loade
       result.colours = sorted.colours;
     }
   } catch (error) {
-    const description = error instanceof Error ? error.message : String(error);
+    const description = failureText(error);
     log(`Error crítico en carga de atributos: ${description}`);
     result.error = `Error Crítico: ${description}`;
   }
