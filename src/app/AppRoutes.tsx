@@ -26,12 +26,12 @@ export const AppRoutes: {
     '/': MainContainerScreen,
     '/login': lazy(() => import('#/widgets/placeholders/LoginPlaceholder')),
     '/register': lazy(() => import('#/widgets/placeholders/RegisterPlaceholder')),
-    '/cart': lazy(() => import('#/widgets/placeholders/CartPlaceholder')),
+    '/cart': lazy(() => import('#/features/cart/CartScreen')),
   },
   pages: {
     '/product/:id': productDetail.Screen,
     '/product/:id/image': lazy(() => import('#/features/home/widgets/FullScreenImageView')),
-    '/checkout': lazy(() => import('#/widgets/placeholders/CheckoutPlaceholder')),
+    '/checkout': lazy(() => import('#/features/cart/CheckoutScreen')),
     '/search': lazy(() => import('#/widgets/placeholders/SearchPlaceholder')),
   },
 };

@@ -17,6 +17,8 @@ export function AppPage(props: {
   end?: ReactNode;
   contentClassName?: string;
   fullscreen?: boolean;
+  /** The children bring their own content (and footer) instead of being put into one. */
+  ownContent?: boolean;
 }) {
   return (
     <IonPage>
@@ -31,9 +33,13 @@ export function AppPage(props: {
           {props.end !== undefined && <IonButtons slot="end">{props.end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent className={props.contentClassName} fullscreen={props.fullscreen}>
-        {props.children}
-      </IonContent>
+      {props.ownContent ? (
+        props.children
+      ) : (
+        <IonContent className={props.contentClassName} fullscreen={props.fullscreen}>
+          {props.children}
+        </IonContent>
+      )}
     </IonPage>
   );
 }

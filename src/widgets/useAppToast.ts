@@ -1,13 +1,14 @@
 import { useIonToast } from '@ionic/react';
 import { useCallback } from 'react';
 
-export type ToastKind = 'success' | 'error' | 'warning' | 'info';
+export type ToastKind = 'success' | 'error' | 'warning' | 'info' | 'brand';
 
 const colours: Record<ToastKind, string> = {
   success: 'success',
   error: 'danger',
   warning: 'warning',
   info: 'dark',
+  brand: 'primary',
 };
 
 /** Snack-bar messages in the house style, at the bottom of the screen. */

@@ -3,6 +3,7 @@ import { IonPage } from '@ionic/react';
 import { cart, home, menu, star } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useUserProvider } from '#/app/useUserProvider';
+import { CartTab } from '#/features/cart/CartScreen';
 import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
 
@@ -58,7 +59,7 @@ export function MainContainerScreen() {
       handle={_homeKey}
     />,
     <TabPlaceholder key="categories" title="Categorías" onCategorySelected={_onCategorySelected} />,
-    <TabPlaceholder key="cart" title="Carrito" />,
+    <CartTab key="cart" />,
     <TabPlaceholder key="club" title="Kiru-Club" />,
   ]);
 

@@ -1,0 +1,496 @@
+import './CheckoutScreen.css';
+import { IonContent, IonFooter, useIonLoading } from '@ionic/react';
+import {
+  alertCircle,
+  businessOutline,
+  busOutline,
+  card,
+  cardOutline,
+  chatbubbleEllipses,
+  compassOutline,
+  copyOutline,
+  idCardOutline,
+  informationCircle,
+  locationOutline,
+  mailOutline,
+  personOutline,
+  phonePortraitOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useCart } from '#/app/useCart';
+import { useUserProvider } from '#/app/useUserProvider';
+import { settings } from '#/config';
+import { CartService } from '#/core/services/CartService';
+import { OrderService } from '#/core/services/OrderService';
+import { formatSoles } from '#/core/utils/money';
+import { whatsAppChatLink } from '#/core/utils/whatsapp';
+import {
+  CHECKOUT_FIELDS,
+  DIGIT_LIMITS,
+  EMPTY_CHECKOUT,
+  LAST_CHECKOUT_KEYS,
+  filterInput,
+  prefillCheckout,
+  trimmedValues,
+  validateCheckout,
+  type CheckoutErrors,
+  type CheckoutField,
+  type CheckoutValues,
+} from '#/features/cart/checkoutForm';
+import { paymentRequestBody, requestPaymentPage } from '#/features/cart/mercadoPago';
+import { composeOrderMessage, orderReference } from '#/features/cart/orderMessage';
+import { saveOrderLocally } from '#/features/cart/orderPlacement';
+import {
+  PAYMENT_METHODS,
+  getTotalWithCommission,
+  paymentMethod,
+  type PaymentMethodCode,
+} from '#/features/cart/paymentMethods';
+import { PaymentPicture } from '#/features/cart/widgets/PaymentPicture';
+import { PulsingConfirmationDialog } from '#/features/cart/widgets/PulsingConfirmationDialog';
+import { defaultClipboard } from '#/platform/clipboard';
+import { defaultHttp } from '#/platform/http';
+import { defaultLauncher } from '#/platform/launcher';
+import { defaultPreferences } from '#/platform/preferences';
+import { AppPage } from '#/widgets/AppPage';
+import { MaskIcon } from '#/widgets/MaskIcon';
+import { useAppToast } from '#/widgets/useAppToast';
+
+const MESSAGE_MS = 4000;
+
+interface FieldSpec {
+  label: string;
+  icon: string;
+  inputMode?: 'email' | 'tel' | 'numeric' | 'text';
+  autoCapitalize?: 'words' | 'characters' | 'sentences' | 'off';
+  autoComplete?: string;
+  lines?: number;
+}
+
+const FIELD_SPECS: Readonly<Record<CheckoutField, FieldSpec>> = {
+  // A text input with the e-mail keyboard: an e-mail input would drop blanks the form accepts.
+  email: {
+    label: 'Correo Electrónico',
+    icon: mailOutline,
+    inputMode: 'email',
+    autoCapitalize: 'off',
+    autoComplete: 'email',
+  },
+  phone: {
+    label: 'Celular de Contacto',
+    icon: phonePortraitOutline,
+    inputMode: 'tel',
+    autoComplete: 'tel-national',
+  },
+  name: {
+    label: 'Nombre Completo del Destinatario',
+    icon: personOutline,
+    autoCapitalize: 'words',
+    autoComplete: 'name',
+  },
+  dni: { label: 'DNI del Destinatario', icon: idCardOutline, inputMode: 'numeric' },
+  city: {
+    label: 'Ciudad de Destino',
+    icon: businessOutline,
+    autoCapitalize: 'words',
+    autoComplete: 'address-level2',
+  },
+  address: {
+    label: 'Dirección de Entrega',
+    icon: locationOutline,
+    lines: 2,
+    autoComplete: 'street-address',
+  },
+  reference: { label: 'Referencia Clara', icon: compassOutline },
+  agency: {
+    label: 'Empresa de Transporte / Agencia (ej: SHALOM, Olva, etc.)',
+    icon: busOutline,
+    autoCapitalize: 'characters',
+  },
+};
+
+function FormField(props: {
+  field: CheckoutField;
+  value: string;
+  error: string | undefined;
+  onChange: (field: CheckoutField, text: string) => void;
+}) {
+  const { field, value, error } = props;
+  const spec = FIELD_SPECS[field];
+  const id = `kiru-checkout-${field}`;
+  const common = {
+    id,
+    value,
+    inputMode: spec.inputMode,
+    autoCapitalize: spec.autoCapitalize,
+    autoComplete: spec.autoComplete ?? 'off',
+    maxLength: DIGIT_LIMITS[field],
+    'aria-invalid': error !== undefined,
+    'aria-describedby': error !== undefined ? `${id}-error` : undefined,
+    onChange: (event: { target: { value: string } }) => props.onChange(field, event.target.value),
+  };
+  return (
+    <div className={`kiru-field${error !== undefined ? ' is-invalid' : ''}`}>
+      <label htmlFor={id} className="kiru-field-box">
+        <MaskIcon icon={spec.icon} size={22} className="kiru-field-icon" />
+        <span className="kiru-field-main">
+          <span className="kiru-field-label">{spec.label}</span>
+          {spec.lines ? (
+            <textarea rows={spec.lines} {...common} />
+          ) : (
+            <input type="text" {...common} />
+          )}
+        </span>
+      </label>
+      {error !== undefined && (
+        <p className="kiru-field-error" id={`${id}-error`}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function MethodSelector(props: {
+  chosen: PaymentMethodCode;
+  onChoose: (code: PaymentMethodCode) => void;
+}) {
+  return (
+    <div className="kiru-methods" role="radiogroup" aria-label="Método de pago">
+      {PAYMENT_METHODS.map((method) => {
+        const chosen = method.code === props.chosen;
+        return (
+          <button
+            key={method.code}
+            type="button"
+            role="radio"
+            aria-checked={chosen}
+            className={`kiru-method${chosen ? ' is-chosen' : ''}`}
+            onClick={() => props.onChoose(method.code)}
+          >
+            <PaymentPicture
+              src={`${settings.shopUrl}${method.cardImagePath}`}
+              className="kiru-method-picture"
+              failIcon={cardOutline}
+              failColour="#9e9e9e"
+              failSize={28}
+              label=""
+            />
+            <span className="kiru-method-label">{method.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function CopyableNumber(props: { heading: string; value: string; onCopy: (text: string) => void }) {
+  return (
+    <div className="kiru-bank-block">
+      <span className="kiru-bank-heading">{props.heading}</span>
+      <span className="kiru-bank-row">
+        <span className="kiru-bank-number">{props.value}</span>
+        <button
+          type="button"
+          className="kiru-copy"
+          title="Copiar número"
+          aria-label={`Copiar número: ${props.heading}`}
+          onClick={() => props.onCopy(props.value)}
+        >
+          <MaskIcon icon={copyOutline} size={20} />
+        </button>
+      </span>
+    </div>
+  );
+}
+
+function MethodView(props: { code: PaymentMethodCode; onCopy: (text: string) => void }) {
+  const picture = (path: string, failColour: string, label: string) => (
+    <PaymentPicture
+      src={`${settings.shopUrl}${path}`}
+      className="kiru-pay-box"
+      failIcon={alertCircle}
+      failColour={failColour}
+      failSize={48}
+      label={label}
+    />
+  );
+  switch (props.code) {
+    case 'YAPE':
+      return (
+        <div className="kiru-method-view">
+          <p>Escanea el código QR para pagar</p>
+          {picture('/img/p/BILLPAG/yy.jpg?v=2', '#e53935', 'Código QR de Yape')}
+          <strong>{settings.accountHolder}</strong>
+        </div>
+      );
+    case 'TRANSFER':
+      return (
+        <div className="kiru-method-view kiru-bank">
+          <div className="kiru-bank-block">
+            <span className="kiru-bank-heading">BANCO</span>
+            <span className="kiru-bank-value">{settings.bankName}</span>
+          </div>
+          <div className="kiru-bank-block">
+            <span className="kiru-bank-heading">TITULAR</span>
+            <span className="kiru-bank-value">{settings.accountHolder}</span>
+          </div>
+          <CopyableNumber
+            heading="N° CUENTA"
+            value={settings.accountNumber}
+            onCopy={props.onCopy}
+          />
+          <CopyableNumber
+            heading="CCI (Interbancario)"
+            value={settings.cci}
+            onCopy={props.onCopy}
+          />
+        </div>
+      );
+    case 'MERCADOPAGO':
+      return (
+        <div className="kiru-method-view">
+          <p>Mercado Pago (Tarjetas, PagoEfectivo, Saldo)</p>
+          {picture('/img/p/BILLPAG/MPgr.jpg?v=4', '#009ee3', 'Medios de pago de Mercado Pago')}
+          <p className="kiru-commission-note">Comisión de 5% incluida en el total</p>
+        </div>
+      );
+    case 'TARJETA':
+      return (
+        <div className="kiru-method-view">
+          <p>Pago con Tarjeta (Debito/Crédito)</p>
+          {picture('/img/p/BILLPAG/pl.jpg?v=2', '#fb8c00', 'Tarjetas aceptadas')}
+          <p className="kiru-commission-note">Comisión de 5% incluida en el total</p>
+        </div>
+      );
+  }
+}
+
+function Instructions(props: { code: PaymentMethodCode }) {
+  return (
+    <div className="kiru-instructions">
+      <MaskIcon icon={informationCircle} size={22} />
+      <p>
+        {props.code === 'TARJETA'
+          ? 'Una vez realizado el pedido solicita el link de pago por whatsap'
+          : 'Una vez realizado el pago, recuerda tomar una captura (screenshot) y enviarla para confirmar tu pedido.'}
+      </p>
+    </div>
+  );
+}
+
+function Section(props: { title: string; children: ReactNode }) {
+  return (
+    <section className="kiru-checkout-section">
+      <h2>{props.title}</h2>
+      {props.children}
+    </section>
+  );
+}
+
+/** One opening of the checkout: its own choice of method, inputs and prefill. */
+function CheckoutForm() {
+  const cart = CartService.instance;
+  const totals = useCart(cart);
+  const provider = useUserProvider();
+  const toast = useAppToast();
+  const [presentProgress, dismissProgress] = useIonLoading();
+  const [services] = useState(() => {
+    const http = defaultHttp();
+    const prefs = defaultPreferences();
+    return {
+      http,
+      prefs,
+      orders: new OrderService({ http, prefs }),
+      launcher: defaultLauncher(),
+      clipboard: defaultClipboard(),
+    };
+  });
+  const [method, setMethod] = useState<PaymentMethodCode>('YAPE');
+  const [values, setValues] = useState<CheckoutValues>(EMPTY_CHECKOUT);
+  const [errors, setErrors] = useState<CheckoutErrors>({});
+  const [confirming, setConfirming] = useState<CheckoutValues | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The prefill, once after the first draw: whatever was typed meanwhile is replaced.
+  useEffect(() => {
+    void (async () => {
+      try {
+        const stored: Partial<Record<CheckoutField, string | null>> = {};
+        for (const field of CHECKOUT_FIELDS)
+          stored[field] = await services.prefs.getString(LAST_CHECKOUT_KEYS[field]);
+        if (!mounted.current) return;
+        setValues(prefillCheckout(stored, provider.user));
+      } catch {
+        // An unreadable store leaves the inputs as they are.
+      }
+    })();
+  }, [services, provider]);
+
+  const onChange = useCallback((field: CheckoutField, text: string) => {
+    setValues((current) => ({ ...current, [field]: filterInput(field, text) }));
+  }, []);
+
+  const onCopy = useCallback(
+    (text: string) => {
+      void services.clipboard.write(text);
+      toast('¡Número de cuenta copiado!', 'brand', MESSAGE_MS);
+    },
+    [services, toast],
+  );
+
+  const total = getTotalWithCommission(method, totals);
+  const chosen = paymentMethod(method);
+
+  const _confirmInWhatsApp = () => {
+    const found = validateCheckout(values);
+    setErrors(found);
+    if (Object.keys(found).length === 0) setConfirming(trimmedValues(values));
+  };
+
+  const saveDeps = () => ({
+    user: provider.user,
+    orders: services.orders,
+    prefs: services.prefs,
+    provider,
+    now: Date.now,
+  });
+
+  const say = (message: string) => {
+    if (mounted.current) toast(message, 'error', MESSAGE_MS);
+  };
+
+  const _processWhatsAppOrder = async (trimmed: CheckoutValues, code: PaymentMethodCode) => {
+    const now = cart.getSnapshot();
+    const reference = orderReference('WS-', Date.now());
+    const message = composeOrderMessage({
+      values: trimmed,
+      method: code,
+      reference,
+      lines: now.items,
+      totals: now,
+    });
+    const opened = await services.launcher.open(whatsAppChatLink(message));
+    if (!opened) return say('No se pudo abrir WhatsApp');
+    await saveOrderLocally(saveDeps(), {
+      reference,
+      payment: `WhatsApp - ${code}`,
+      totalPaid: getTotalWithCommission(code, now),
+      lines: now.items,
+      values: trimmed,
+    });
+  };
+
+  const _processMercadoPagoOrder = async (trimmed: CheckoutValues) => {
+    await presentProgress({
+      spinner: 'crescent',
+      backdropDismiss: false,
+      cssClass: 'kiru-progress',
+    });
+    const now = cart.getSnapshot();
+    const amount = getTotalWithCommission('MERCADOPAGO', now);
+    const reference = orderReference('MP-', Date.now());
+    const answer = await requestPaymentPage(
+      services.http,
+      settings.paymentUrl,
+      paymentRequestBody(amount, reference, trimmed.email),
+    );
+    await dismissProgress();
+    if (!answer.ok) return say(answer.message);
+    let opened: boolean;
+    try {
+      opened = await services.launcher.open(answer.pageUrl);
+    } catch (error) {
+      return say(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (!opened) return say('No se pudo abrir Mercado Pago');
+    // The page is already in front; the order is kept meanwhile.
+    void saveOrderLocally(saveDeps(), {
+      reference,
+      payment: 'Mercado Pago',
+      totalPaid: amount,
+      lines: now.items,
+      values: trimmed,
+    });
+  };
+
+  const onConfirm = () => {
+    const trimmed = confirming;
+    setConfirming(null);
+    if (!trimmed) return;
+    if (method === 'MERCADOPAGO') void _processMercadoPagoOrder(trimmed);
+    else void _processWhatsAppOrder(trimmed, method);
+  };
+
+  return (
+    <>
+      <IonContent className="kiru-checkout">
+        <Section title="DATOS DE ENVÍO">
+          {CHECKOUT_FIELDS.map((field) => (
+            <FormField
+              key={field}
+              field={field}
+              value={values[field]}
+              error={errors[field]}
+              onChange={onChange}
+            />
+          ))}
+        </Section>
+        <Section title="MÉTODO DE PAGO">
+          <MethodSelector chosen={method} onChoose={setMethod} />
+          <MethodView code={method} onCopy={onCopy} />
+          <Instructions code={method} />
+        </Section>
+      </IonContent>
+      <IonFooter className="kiru-checkout-bar">
+        <div className="kiru-checkout-total">
+          <div>
+            <span className="kiru-checkout-total-label">TOTAL A PAGAR</span>
+            {chosen.hasCommission && (
+              <span className="kiru-checkout-total-note">(Incluye com. 5% y redondeo)</span>
+            )}
+          </div>
+          <span className="kiru-checkout-amount" aria-label={`Total a pagar ${formatSoles(total)}`}>
+            {formatSoles(total)}
+          </span>
+        </div>
+        <button
+          type="button"
+          className="kiru-checkout-go"
+          style={{ background: chosen.buttonColour }}
+          onClick={_confirmInWhatsApp}
+        >
+          <MaskIcon icon={chosen.buttonIcon === 'card' ? card : chatbubbleEllipses} size={22} />
+          <span>{chosen.buttonText}</span>
+        </button>
+      </IonFooter>
+      <PulsingConfirmationDialog
+        isOpen={confirming !== null}
+        values={confirming ?? EMPTY_CHECKOUT}
+        onConfirm={onConfirm}
+        onCorrect={() => setConfirming(null)}
+      />
+    </>
+  );
+}
+
+/**
+ * The checkout. Every opening is a new one (Yape chosen, the prefill run
+ * again), also where the router keeps an earlier page of this route alive.
+ */
+export default function CheckoutScreen() {
+  const location = useLocation();
+  return (
+    <AppPage title="FINALIZAR COMPRA" backHref="/" ownContent>
+      <CheckoutForm key={location.key} />
+    </AppPage>
+  );
+}
