@@ -23,6 +23,7 @@ import { useUserProvider } from '#/app/useUserProvider';
 import { settings } from '#/config';
 import { CartService } from '#/core/services/CartService';
 import { OrderService } from '#/core/services/OrderService';
+import { failureText } from '#/core/utils/failureText';
 import { formatSoles } from '#/core/utils/money';
 import { whatsAppChatLink } from '#/core/utils/whatsapp';
 import {
@@ -409,7 +410,7 @@ function CheckoutForm() {
     try {
       opened = await services.launcher.open(answer.pageUrl);
     } catch (error) {
-      return say(`Error: ${error instanceof Error ? error.message : String(error)}`);
+      return say(`Error: ${failureText(error)}`);
     }
     if (!opened) return say('No se pudo abrir Mercado Pago');
     // The page is already in front; the order is kept meanwhile.

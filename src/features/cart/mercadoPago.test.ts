@@ -76,6 +76,15 @@ describe('Mercado Pago request', () => {
       },
     ],
     [
+      'a plain http page on the shop host itself',
+      { body: { success: true, init_point: 'http://127.0.0.1:8787/mp/checkout?pref_id=1' } },
+      {
+        ok: false,
+        message:
+          'Error: la página de pago no es una dirección segura (https): http://127.0.0.1:8787/mp/checkout?pref_id=1',
+      },
+    ],
+    [
       'a script address for a page',
       { body: { success: true, init_point: 'javascript:alert(1)' } },
       {
@@ -91,6 +100,16 @@ describe('Mercado Pago request', () => {
   ])('%s', async (_, answer, expected) => {
     const http = fakeHttp(() => answer);
     expect(await requestPaymentPage(http, ENDPOINT, body)).toEqual(expected);
+  });
+
+  it('opens a page on the shop host of a plain http endpoint (the local demo shop)', async () => {
+    const http = fakeHttp(() => ({
+      body: { success: true, init_point: 'http://127.0.0.1:8787/mp/checkout?pref_id=1' },
+    }));
+    expect(await requestPaymentPage(http, 'http://127.0.0.1:8787/mp_checkout.php', body)).toEqual({
+      ok: true,
+      pageUrl: 'http://127.0.0.1:8787/mp/checkout?pref_id=1',
+    });
   });
 
   it('reads a body that is not JSON as a failure with the decoding error', async () => {

@@ -1,8 +1,17 @@
-import { isJsonObject } from '#/core/services/ApiService';
+import { failureText } from '#/core/utils/failureText';
+import { isJsonObject } from '#/core/utils/json';
 import { HttpError, JSON_CONTENT_TYPE, type HttpClient } from '#/platform/http';
 
 /** Without a limit a hung endpoint would leave the customer behind a progress dialog for good. */
 export const PAYMENT_TIMEOUT_MS = 30_000;
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
 
 /** What the shop's payment script is sent, members in this order. */
 export interface PaymentRequestBody {
@@ -33,11 +42,15 @@ function errorText(value: unknown): string {
 function describe(error: unknown): string {
   if (error instanceof HttpError && error.kind === 'timeout')
     return `el servidor de pagos no respondió en ${PAYMENT_TIMEOUT_MS / 1000} segundos`;
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error);
 }
 
-/** Only a TLS page is opened; whatever else the endpoint answers is a failure of this road. */
-function securePageUrl(value: unknown): string {
+/**
+ * Only a TLS page is opened, or a page on the shop's own host (a release
+ * build's shop host is https; the local demo shop speaks plain http on
+ * loopback). Whatever else the endpoint answers is a failure of this road.
+ */
+function securePageUrl(value: unknown, shopOrigin: string | undefined): string {
   if (typeof value !== 'string') throw new Error('"init_point" no es una dirección');
   let url: URL;
   try {
@@ -45,7 +58,7 @@ function securePageUrl(value: unknown): string {
   } catch {
     throw new Error(`"init_point" no es una dirección válida: ${value}`);
   }
-  if (url.protocol !== 'https:')
+  if (url.protocol !== 'https:' && url.origin !== shopOrigin)
     throw new Error(`la página de pago no es una dirección segura (https): ${value}`);
   return value;
 }
@@ -60,6 +73,7 @@ export async function requestPaymentPage(
   endpointUrl: string,
   body: PaymentRequestBody,
 ): Promise<PaymentPageAnswer> {
+  const shopOrigin = originOf(endpointUrl);
   try {
     const response = await http.postJson(endpointUrl, body, {
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
@@ -70,7 +84,7 @@ export async function requestPaymentPage(
     if (!isJsonObject(data))
       throw new Error('La respuesta del servidor de pagos no es un objeto JSON');
     if (data.success !== true) return failed(`Error: ${errorText(data.error)}`);
-    return { ok: true, pageUrl: securePageUrl(data.init_point) };
+    return { ok: true, pageUrl: securePageUrl(data.init_point, shopOrigin) };
   } catch (error) {
     return failed(`Error: ${describe(error)}`);
   }

@@ -8,6 +8,7 @@ import {
   LAST_CHECKOUT_WRITE_ORDER,
   type CheckoutValues,
 } from '#/features/cart/checkoutForm';
+import { failureText } from '#/core/utils/failureText';
 import { debugLog } from '#/platform/log';
 import type { PreferenceStore } from '#/platform/preferences';
 
@@ -78,9 +79,7 @@ export async function saveOrderLocally(
       await deps.prefs.setString(LAST_CHECKOUT_KEYS[field], params.values[field]);
     }
   } catch (error) {
-    debugLog(
-      `❌ Error al guardar datos de envío: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`❌ Error al guardar datos de envío: ${failureText(error)}`);
   }
   await deps.provider.updateLastCheckoutData(params.values.address, params.values.email);
 }

@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { loadSeed, makeCombination, makeProduct, type SeedProduct } from '../demo-shop/seed';
+import { expect, SHOP_URL, type ShopControl } from './fixtures';
+
+/** The seeded customer a signed-in test starts with. */
+export const CUSTOMER = {
+  id: 101,
+  dni: '45678912',
+  name: 'María Fernanda Quispe Rojas',
+  email: 'maria.quispe@example.pe',
+  phone: '987654321',
+  address: 'Av. Arequipa 1234, Lince, Lima',
+} as const;
+
+export interface ShopProduct extends Partial<SeedProduct> {
+  id: number;
+  name: string;
+  /** The price the app shows (the bridge's). */
+  price: number;
+  /** Option value ids of the one combination in stock (sizes S 1, M 2, L 3; colours Negro 7, Blanco 8). */
+  options?: number[];
+}
+
+/** Puts these products in front of the catalogue (highest id first), each in stock. */
+export async function withProducts(shop: ShopControl, products: ShopProduct[]): Promise<void> {
+  const seed = loadSeed();
+  const bridgePrices = { ...seed.bridgePrices };
+  const combinations = [...seed.combinations];
+  const records = products.map(({ price, options, ...product }) => {
+    bridgePrices[product.id] = { price, base_price: price };
+    if (options)
+      combinations.push(
+        makeCombination({
+          id: product.id * 100,
+          id_product: product.id,
+          option_values: options,
+          quantity: 5,
+        }),
+      );
+    return makeProduct({ reference: `KM-${product.id}`, ...product });
+  });
+  await shop.setState({ products: [...seed.products, ...records], combinations, bridgePrices });
+}
+
+/** From the home grid: opens the product, picks the given chips, adds it and comes back. */
+export async function addFromHome(page: Page, id: number, chips: string[] = []): Promise<void> {
+  await page.getByRole('tab', { name: 'Inicio' }).click();
+  await page.locator(`.kiru-card[data-product-id="${id}"] .kiru-card-info`).click();
+  await expect(page).toHaveURL(new RegExp(`/product/${id}$`));
+  for (const name of chips) {
+    await page
+      .getByRole('button', { name, exact: false })
+      .filter({ hasText: new RegExp(`^${name}$`) })
+      .click();
+  }
+  const add = page.locator('.kiru-detail-add');
+  await expect(add).toHaveText('AÑADIR AL CARRITO');
+  await add.click();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Añadido al carrito. ¡Excelente elección!' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/$/);
+}
+
+/** The demo shop's whole state (payments made, among others). */
+export async function shopState(): Promise<{ payments: Array<Record<string, unknown>> }> {
+  const res = await fetch(`${SHOP_URL}/__demo/state`);
+  return (await res.json()) as { payments: Array<Record<string, unknown>> };
+}
