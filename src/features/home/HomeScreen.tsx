@@ -27,7 +27,7 @@ import { takePrefetchedPageOne } from '#/features/home/pageOnePrefetch';
 import { ProductGrid } from '#/features/home/widgets/ProductGrid';
 import { ShopLogo } from '#/features/home/widgets/ShopLogo';
 import { SkeletonGrid } from '#/features/home/widgets/SkeletonGrid';
-import { useAfterFirstFrame } from '#/features/home/widgets/useAfterFirstFrame';
+import { useAfterStartPaint } from '#/features/home/widgets/useAfterStartPaint';
 import { defaultPreferences } from '#/platform/preferences';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
@@ -59,8 +59,10 @@ export function HomeScreen(props: HomeScreenProps) {
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const refresherReady = useAfterFirstFrame();
+  const scroller = useRef<HTMLDivElement>(null);
+  const showGrid = !state.loading && state.products.length > 0;
+  // The pull-to-refresh control waits for the first picture: it is not in the first frame.
+  const refresherReady = useAfterStartPaint(showGrid);
 
   useImperativeHandle(
     props.handle,
@@ -73,10 +75,10 @@ export function HomeScreen(props: HomeScreenProps) {
     return () => controller.dispose();
   }, [controller]);
 
-  const onScroll = useCallback(() => {
-    if (!scroller) return;
-    controller._scrollListener(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-  }, [controller, scroller]);
+  const onScrollPosition = useCallback(
+    (position: number, maxExtent: number) => controller._scrollListener(position, maxExtent),
+    [controller],
+  );
 
   const onRefresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
@@ -89,8 +91,6 @@ export function HomeScreen(props: HomeScreenProps) {
     if (state.categoryId === null) return 'Catálogo Completo';
     return state.categoryName ?? 'Categoría';
   }, [state.categoryId, state.categoryName]);
-
-  const showGrid = !state.loading && state.products.length > 0;
 
   return (
     <div className="ion-page kiru-home">
@@ -147,13 +147,16 @@ export function HomeScreen(props: HomeScreenProps) {
               </IonRefresher>
             )}
             <div
-              ref={setScroller}
+              ref={scroller}
               className="kiru-home-scroll ion-content-scroll-host"
-              onScroll={onScroll}
               data-testid="home-grid-scroller"
             >
               {showGrid ? (
-                <ProductGrid state={state} scroller={scroller} />
+                <ProductGrid
+                  state={state}
+                  scroller={scroller}
+                  onScrollPosition={onScrollPosition}
+                />
               ) : (
                 <div className="kiru-home-empty">No hay productos disponibles</div>
               )}

@@ -1,66 +1,120 @@
 import { IonSpinner } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
-import { gridMetrics } from '#/features/home/gridMetrics';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  gridHeight,
+  gridMetrics,
+  rowStart,
+  rowWindow,
+  type RowWindow,
+} from '#/features/home/gridMetrics';
 import type { HomeGridState } from '#/features/home/homeGrid';
 import { ProductCard } from '#/widgets/ProductCard';
 
+/** One row beyond each edge: the next page is asked for 200 px ahead anyway. */
+const OVERSCAN = 1;
+
 /**
- * The scroller's width. It spans the window, so the window's width serves for
- * the first render; the observer corrects it without forcing a layout.
+ * What the first render assumes of the scroller before it is laid out: the
+ * window's width, and its height less the bars above and below the grid.
+ * The resize observer corrects both without forcing a layout.
  */
-function useWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    if (!element) return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[0]?.contentRect;
-      if (box && box.width > 0) setWidth(box.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
+const BARS_ESTIMATE = 144;
+
+interface View {
+  width: number;
+  height: number;
+  /** The grid's top edge inside the scroller's content. */
+  offset: number;
 }
 
-/** The home grid: rows of two cards, only the visible ones in the document. */
-export function ProductGrid(props: { state: HomeGridState; scroller: HTMLDivElement | null }) {
-  const { state, scroller } = props;
-  const width = useWidth(scroller);
-  const metrics = gridMetrics(width);
+const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
+
+/**
+ * The home grid: rows of two cards of one known height, only those in view
+ * (and one beyond each edge) in the document. The first render draws the top
+ * rows from the window's size; sizes come from a resize observer afterwards,
+ * and a scroll only reads the scroll position.
+ */
+export function ProductGrid(props: {
+  state: HomeGridState;
+  scroller: RefObject<HTMLElement | null>;
+  /** Every scroll: the position and the end of the scrollable extent. */
+  onScrollPosition?: (position: number, maxExtent: number) => void;
+}) {
+  const { state, scroller, onScrollPosition } = props;
+  const grid = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<View>(() => ({
+    width: window.innerWidth,
+    height: Math.max(0, window.innerHeight - BARS_ESTIMATE),
+    offset: 0,
+  }));
+  const metrics = gridMetrics(view.width);
   const cells = state.products.length + (state.moreAvailable ? 1 : 0);
   const rows = Math.ceil(cells / 2);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller,
-    estimateSize: () => metrics.rowHeight,
-    // One row beyond each edge: the next page is asked for 200 px ahead anyway.
-    overscan: 1,
-    paddingStart: metrics.margin,
-    paddingEnd: metrics.margin,
-    initialRect: { width: 390, height: 700 },
-  });
-  const measuredRowHeight = useRef(metrics.rowHeight);
+  const height = gridHeight(metrics, rows);
+  const [scrolled, setScrolled] = useState(0);
+  const shown = rowWindow(metrics, rows, scrolled - view.offset, view.height, OVERSCAN);
+
+  // The latest figures for the listeners, which are attached once.
+  const latest = useRef({ view, metrics, rows, height, shown, onScrollPosition });
+  latest.current = { view, metrics, rows, height, shown, onScrollPosition };
+
   useEffect(() => {
-    if (measuredRowHeight.current === metrics.rowHeight) return;
-    measuredRowHeight.current = metrics.rowHeight;
-    virtualizer.measure();
-  }, [metrics.rowHeight, virtualizer]);
+    const element = scroller.current;
+    const gridElement = grid.current;
+    if (!element || !gridElement) return;
+    // Resize observers report after layout, so reading the offset here forces nothing.
+    const observer = new ResizeObserver(() => {
+      const next: View = {
+        width: element.clientWidth,
+        height: element.clientHeight,
+        offset: gridElement.offsetTop,
+      };
+      const current = latest.current.view;
+      if (
+        next.width > 0 &&
+        (next.width !== current.width ||
+          next.height !== current.height ||
+          next.offset !== current.offset)
+      ) {
+        setView(next);
+      }
+    });
+    observer.observe(element);
+    observer.observe(gridElement);
+    const onScroll = () => {
+      const position = element.scrollTop;
+      const now = latest.current;
+      const next = rowWindow(
+        now.metrics,
+        now.rows,
+        position - now.view.offset,
+        now.view.height,
+        OVERSCAN,
+      );
+      if (!sameWindow(next, now.shown)) setScrolled(position);
+      now.onScrollPosition?.(position, Math.max(0, now.view.offset + now.height - now.view.height));
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+
+  const drawn: number[] = [];
+  for (let index = shown.first; index < shown.end; index++) drawn.push(index);
 
   return (
-    <div
-      className="kiru-grid"
-      style={{ height: virtualizer.getTotalSize() }}
-      data-cell-count={cells}
-    >
-      {virtualizer.getVirtualItems().map((row) => {
-        const first = row.index * 2;
+    <div ref={grid} className="kiru-grid" style={{ height }} data-cell-count={cells}>
+      {drawn.map((rowIndex) => {
+        const first = rowIndex * 2;
         return (
           <div
-            key={row.key}
+            key={rowIndex}
             className="kiru-grid-row"
             style={{
-              transform: `translateY(${row.start}px)`,
+              transform: `translateY(${rowStart(metrics, rowIndex)}px)`,
               height: metrics.cellHeight,
               gap: metrics.gap,
               paddingInline: metrics.margin,
