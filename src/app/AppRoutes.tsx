@@ -33,5 +33,7 @@ export const AppRoutes: {
     '/product/:id/image': lazy(() => import('#/features/home/widgets/FullScreenImageView')),
     '/checkout': lazy(() => import('#/features/cart/CheckoutScreen')),
     '/search': lazy(() => import('#/widgets/placeholders/SearchPlaceholder')),
+    '/orders': lazy(() => import('#/features/home/OrdersScreen')),
+    '/about': lazy(() => import('#/features/home/AboutScreen')),
   },
 };

@@ -5,6 +5,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useUserProvider } from '#/app/useUserProvider';
 import { CartTab } from '#/features/cart/CartScreen';
 import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
+import { KiruClubScreen } from '#/features/loyalty/KiruClubScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
 
 interface Tab {
@@ -60,7 +61,7 @@ export function MainContainerScreen() {
     />,
     <TabPlaceholder key="categories" title="Categorías" onCategorySelected={_onCategorySelected} />,
     <CartTab key="cart" />,
-    <TabPlaceholder key="club" title="Kiru-Club" />,
+    <KiruClubScreen key="club" />,
   ]);
 
   return (
