@@ -13,17 +13,21 @@ const colours: Record<ToastKind, string> = {
 
 /** Snack-bar messages in the house style, at the bottom of the screen. */
 export function useAppToast(): (message: string, kind?: ToastKind, durationMs?: number) => void {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   return useCallback(
     (message: string, kind: ToastKind = 'info', durationMs = 2000) => {
-      void present({
-        message,
-        color: colours[kind],
-        duration: durationMs,
-        position: 'bottom',
-        cssClass: `kiru-toast kiru-toast-${kind}`,
-      });
+      // The toolkit shows one toast per screen and drops a new one while the
+      // last is still up: the newer message replaces it instead.
+      void dismiss().then(() =>
+        present({
+          message,
+          color: colours[kind],
+          duration: durationMs,
+          position: 'bottom',
+          cssClass: `kiru-toast kiru-toast-${kind}`,
+        }),
+      );
     },
-    [present],
+    [present, dismiss],
   );
 }

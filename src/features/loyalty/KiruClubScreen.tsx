@@ -299,7 +299,9 @@ export function KiruClubScreen() {
   const _loadRewardProducts = useCallback(async () => {
     try {
       let products = await api.getProductsByAnyCategory();
-      if (products.length === 0) products = await api.getProducts(6, 0);
+      // The first catalogue page may come from the product cache, which holds
+      // the home grid's twenty: six are asked for, six are shown.
+      if (products.length === 0) products = (await api.getProducts(6, 0)).slice(0, 6);
       if (!isMounted()) return;
       setRewardProducts(products);
     } catch (error) {

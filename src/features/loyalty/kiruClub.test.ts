@@ -263,6 +263,7 @@ describe('club links', () => {
     ['file:///etc/passwd', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['', false],
+    [' javascript:alert(1)', false],
   ])('%s opens: %s', (url, allowed) => {
     expect(isClubAddress(url)).toBe(allowed);
   });

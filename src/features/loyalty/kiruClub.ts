@@ -207,7 +207,7 @@ export function clubLinkItems(
  * an intent) is not the club's to open.
  */
 export function isClubAddress(url: string): boolean {
-  return /^(https?:\/\/|whatsapp:|geo:)/i.test(url.trim());
+  return /^(https?:\/\/|whatsapp:|geo:)/i.test(url);
 }
 
 /** The DNI the card shows and the barcode carries; "00000000" for a customer without one. */
