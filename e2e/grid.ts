@@ -1,10 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, type ShopControl } from './fixtures';
 
-/** The catalogue page requests the shop has seen. */
+/**
+ * The catalogue page requests the shop has seen. The club tab's reward
+ * products, loaded at the same start, are asked for by id and left out.
+ */
 export const productRequests = async (shop: ShopControl) =>
   (await shop.requests()).filter(
-    (r) => r.host === 'shop' && r.method === 'GET' && r.path.startsWith('/api/products?'),
+    (r) =>
+      r.host === 'shop' &&
+      r.method === 'GET' &&
+      r.path.startsWith('/api/products?') &&
+      !r.path.includes('filter[id]='),
   );
 
 /** The offset of a page request ("0" for page one). */

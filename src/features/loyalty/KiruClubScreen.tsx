@@ -299,9 +299,9 @@ export function KiruClubScreen() {
   const _loadRewardProducts = useCallback(async () => {
     try {
       let products = await api.getProductsByAnyCategory();
-      // The first catalogue page may come from the product cache, which holds
-      // the home grid's twenty: six are asked for, six are shown.
-      if (products.length === 0) products = (await api.getProducts(6, 0)).slice(0, 6);
+      // Six of the catalogue's first page: asked as the home grid asks for it,
+      // so both share one cached page one and a short page never replaces it.
+      if (products.length === 0) products = (await api.getProducts(20, 0)).slice(0, 6);
       if (!isMounted()) return;
       setRewardProducts(products);
     } catch (error) {
