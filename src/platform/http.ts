@@ -124,11 +124,14 @@ async function fetchRequest(
   options: HttpRequestOptions | undefined,
 ): Promise<HttpResponse> {
   const timeoutMs = options?.timeoutMs;
-  const signal = timeoutMs !== undefined ? AbortSignal.timeout(timeoutMs) : undefined;
+  // The limit runs on the page's own timer (not AbortSignal.timeout), so it
+  // covers the body too and follows a test's fake clock.
+  const limit = timeoutMs !== undefined ? new AbortController() : undefined;
+  const timer = limit !== undefined ? setTimeout(() => limit.abort(), timeoutMs) : undefined;
   try {
     const init: RequestInit = { method, headers: { ...options?.headers }, cache: 'no-store' };
     if (body !== undefined) init.body = body;
-    if (signal) init.signal = signal;
+    if (limit) init.signal = limit.signal;
     const answer = await fetch(url, init);
     const bytes = new Uint8Array(await answer.arrayBuffer());
     const headers: Record<string, string> = {};
@@ -137,11 +140,13 @@ async function fetchRequest(
     });
     return makeResponse(answer.status, headers, bytes);
   } catch (error) {
-    if (signal?.aborted) throw new HttpError('timeout', timeoutMessage(url, timeoutMs ?? 0));
+    if (limit?.signal.aborted) throw new HttpError('timeout', timeoutMessage(url, timeoutMs ?? 0));
     throw new HttpError(
       'network',
       `ClientException: ${String((error as Error)?.message ?? error)}`,
     );
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,0 +1,337 @@
+/**
+ * Every remote call a customer meets, under every fault the shop's servers
+ * are known to produce: no crash, no blank screen, no spinner left turning;
+ * the screen shows what it shows for that failure, the customer can go on,
+ * and nothing stored is lost. One row per call and fault: add a call to CALLS
+ * (with the faults it meets) and its rows follow.
+ */
+import type { Page } from '@playwright/test';
+import type { Fault } from '../demo-shop/faults';
+import { loadSeed, makeCombination, makeProduct } from '../demo-shop/seed';
+import { expect, readPreferences, test, type ShopControl } from './fixtures';
+import { pullToRefresh, scrollGridToEnd } from './grid';
+
+/** What the demo shop does to the answer, and whether the app can still read it. */
+const FAULTS = {
+  'time-out': { fault: { delayMs: 120_000 }, outcome: 'failed' },
+  '404': { fault: { status: 404 }, outcome: 'failed' },
+  '500 with a PHP notice': { fault: { status: 500, body: 'php-notice' }, outcome: 'failed' },
+  'junk text': { fault: { body: 'not-json' }, outcome: 'failed' },
+  'empty 200': { fault: { body: 'empty' }, outcome: 'failed' },
+  'bare []': { fault: { body: 'bare-array' }, outcome: 'empty' },
+  BOM: { fault: { body: 'bom' }, outcome: 'read' },
+  'notice before the body': { fault: { body: 'php-notice' }, outcome: 'read' },
+  'blanks before the body': { fault: { body: 'whitespace' }, outcome: 'read' },
+  'page script after the body': { fault: { body: 'junk-after' }, outcome: 'read' },
+  'no charset': { fault: { body: 'no-charset' }, outcome: 'read' },
+  'dropped connection': { fault: { drop: true }, outcome: 'failed' },
+} satisfies Record<string, { fault: Partial<Fault>; outcome: Outcome }>;
+type FaultName = keyof typeof FAULTS;
+/** read: the app reads through it; failed: the call fails; empty: a valid empty answer. */
+type Outcome = 'read' | 'failed' | 'empty';
+
+const WEBSERVICE_FAULTS = (Object.keys(FAULTS) as FaultName[]).filter((f) => f !== 'no charset');
+const BRIDGE_FAULTS = Object.keys(FAULTS) as FaultName[];
+
+interface Ctx {
+  page: Page;
+  shop: ShopControl;
+}
+
+interface Call {
+  /** Where the fault applies. */
+  target: Pick<Fault, 'path' | 'method' | 'host'>;
+  faults: readonly FaultName[];
+  /** The time limits a stalled call runs into, one after another (a fallback has its own). */
+  limitsMs: readonly number[];
+  /** Before the app loads. */
+  prepare?: (ctx: Ctx) => Promise<void>;
+  /** Opens the app and goes to where the call is made. */
+  act: (ctx: Ctx) => Promise<void>;
+  /** Faults this call does not read through, unlike most. */
+  outcomes?: Partial<Record<FaultName, Outcome>>;
+  /** What the customer sees, by outcome; `empty` falls back to `failed`. */
+  expect: (ctx: Ctx, outcome: Outcome) => Promise<void>;
+  /** After the faults are cleared: the customer goes on. */
+  goOn?: (ctx: Ctx) => Promise<void>;
+}
+
+const card = (page: Page, id: number) => page.locator(`.kiru-card[data-product-id="${id}"]`);
+const cells = (page: Page) => page.locator('.kiru-grid');
+const skeleton = (page: Page) => page.getByRole('status', { name: 'Cargando productos' });
+
+const newest = loadSeed()
+  .products.filter((p) => p.active)
+  .sort((a, b) => b.id - a.id)[0]!;
+const newestBridge = loadSeed().bridgePrices[String(newest.id)]!;
+const soles = (amount: number) => `S/ ${(Math.round(amount * 100) / 100).toFixed(2)}`;
+
+async function openHome({ page }: Ctx) {
+  await page.goto('/');
+}
+async function homeShowsCards({ page }: Ctx) {
+  await expect(skeleton(page)).toHaveCount(0);
+  await expect(page.locator('.kiru-card').first()).toBeVisible();
+}
+
+/** A product of its own in front of the catalogue, with sizes and colours in and out of stock. */
+const DETAIL_ID = 990;
+async function withDetailProduct({ shop }: Ctx, name: string) {
+  const seed = loadSeed();
+  await shop.setState({
+    products: [...seed.products, makeProduct({ id: DETAIL_ID, name })],
+    combinations: [
+      ...seed.combinations,
+      makeCombination({ id: 99_001, id_product: DETAIL_ID, option_values: [1, 7], quantity: 2 }),
+      makeCombination({ id: 99_002, id_product: DETAIL_ID, option_values: [3, 8], quantity: 0 }),
+    ],
+  });
+}
+async function openDetail(ctx: Ctx) {
+  await withDetailProduct(ctx, 'Polo de la Lista');
+  await ctx.page.goto('/');
+  await expect(card(ctx.page, DETAIL_ID)).toBeVisible();
+  // The record changes after the grid read it: the detail shows which one it has.
+  await withDetailProduct(ctx, 'Polo del Detalle');
+  await card(ctx.page, DETAIL_ID).locator('.kiru-card-info').click();
+  await expect(ctx.page).toHaveURL(new RegExp(`/product/${DETAIL_ID}$`));
+}
+const sizes = (page: Page) => page.getByRole('group', { name: 'Talla' });
+async function detailSettled({ page }: Ctx) {
+  await expect(page.getByText('Cargando tallas y colores...')).toHaveCount(0);
+  await expect(page.getByText(/Error Crítico/)).toHaveCount(0);
+  await expect(page.locator('.kiru-detail-add')).toBeVisible();
+}
+
+const STORED_CUSTOMER = { id: 101, dni: '45678912', points: 3000 };
+
+const CALLS: Record<string, Call> = {
+  'home page one': {
+    target: { path: '^/api/products\\?display=full&limit=20&', method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [15_000],
+    act: openHome,
+    async expect(ctx, outcome) {
+      if (outcome === 'read') return homeShowsCards(ctx);
+      await expect(skeleton(ctx.page)).toHaveCount(0);
+      await expect(ctx.page.getByText('No hay productos disponibles')).toBeVisible();
+    },
+    async goOn(ctx) {
+      if (await ctx.page.getByText('No hay productos disponibles').isVisible()) {
+        await pullToRefresh(ctx.page);
+      }
+      await homeShowsCards(ctx);
+    },
+  },
+  'home later page': {
+    target: { path: 'limit=20,20&', method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [15_000],
+    async act(ctx) {
+      await openHome(ctx);
+      await homeShowsCards(ctx);
+      await scrollGridToEnd(ctx.page);
+    },
+    async expect({ page }, outcome) {
+      if (outcome === 'read') return expect(cells(page)).toHaveAttribute('data-cell-count', '41');
+      if (outcome === 'empty') {
+        // A real empty page is the end of the catalogue.
+        await expect(cells(page)).toHaveAttribute('data-cell-count', '20');
+        return expect(page.getByLabel('Cargando más productos')).toHaveCount(0);
+      }
+      // A failed page is not the end: the progress cell stays for the next scroll.
+      await expect(page.getByLabel('Cargando más productos')).toBeVisible();
+      await expect(cells(page)).toHaveAttribute('data-cell-count', '21');
+    },
+    async goOn({ page }) {
+      if ((await cells(page).getAttribute('data-cell-count')) !== '21') return;
+      await page.getByTestId('home-grid-scroller').evaluate((el) => {
+        el.scrollTop -= 50;
+      });
+      await scrollGridToEnd(page);
+      await expect(cells(page)).toHaveAttribute('data-cell-count', '41');
+    },
+  },
+  'bridge prices': {
+    target: { path: 'action=get_prices' },
+    faults: BRIDGE_FAULTS,
+    limitsMs: [10_000],
+    act: openHome,
+    async expect(ctx, outcome) {
+      const shown = card(ctx.page, newest.id);
+      if (outcome === 'read') {
+        await expect(shown.getByText(soles(Number(newestBridge.price)))).toBeVisible();
+        return;
+      }
+      // The webservice's own price, tax included, and this page kept out of the cache.
+      await expect(shown.getByText(soles(newest.price * 1.18))).toBeVisible();
+      expect(Object.keys(await readPreferences(ctx.page))).not.toContain('products_0_null');
+    },
+  },
+  categories: {
+    target: { path: '^/api/categories\\?', method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [10_000, 15_000],
+    act: openHome,
+    async expect(ctx, outcome) {
+      await homeShowsCards(ctx);
+      // Only an answer that cannot be read sends the app to the XML list.
+      const xml = async () =>
+        (await ctx.shop.requests()).some((r) => r.path.includes('display=[id,name,id_parent]'));
+      if (outcome === 'failed') await expect.poll(xml).toBe(true);
+      else expect(await xml()).toBe(false);
+    },
+  },
+  'app configuration': {
+    target: { path: 'action=get_app_config' },
+    faults: BRIDGE_FAULTS,
+    limitsMs: [10_000],
+    act: openHome,
+    expect: homeShowsCards,
+  },
+  rewards: {
+    target: { path: 'action=get_rewards' },
+    faults: BRIDGE_FAULTS,
+    limitsMs: [10_000],
+    async act(ctx) {
+      await openHome(ctx);
+      await homeShowsCards(ctx);
+      await ctx.page.getByRole('tab', { name: 'Kiru-Club' }).click();
+    },
+    async expect({ page }) {
+      await expect(page.getByRole('tab', { name: 'Kiru-Club' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await page.getByRole('tab', { name: 'Inicio' }).click();
+      await expect(page.locator('.kiru-card').first()).toBeVisible();
+    },
+  },
+  'customer refresh': {
+    target: { path: '^/kiru_bridge\\.php', method: 'POST' },
+    faults: BRIDGE_FAULTS,
+    // The sign-in answer is parsed as it comes, without the cut that the price
+    // and configuration answers get: stray output fails the refresh.
+    outcomes: { 'notice before the body': 'failed', 'page script after the body': 'failed' },
+    limitsMs: [10_000],
+    async prepare({ page }) {
+      await page.addInitScript((customer) => {
+        if (sessionStorage.getItem('__kiru_customer') === '1') return;
+        localStorage.setItem('CapacitorStorage.current_user', customer);
+        sessionStorage.setItem('__kiru_customer', '1');
+      }, JSON.stringify(STORED_CUSTOMER));
+    },
+    act: openHome,
+    async expect(ctx, outcome) {
+      await homeShowsCards(ctx);
+      const points = async () => {
+        const stored = (await readPreferences(ctx.page)).current_user;
+        return stored ? (JSON.parse(stored) as { points?: unknown }).points : undefined;
+      };
+      // A failed refresh keeps the stored customer as it was.
+      if (outcome === 'read') await expect.poll(points).toBe(3250);
+      else {
+        await expect
+          .poll(async () => (await ctx.shop.requests()).some((r) => r.action === 'login'))
+          .toBe(true);
+        expect(await points()).toBe(3000);
+      }
+    },
+  },
+  'product detail': {
+    target: { path: `^/api/products/${DETAIL_ID}\\?`, method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [15_000],
+    act: openDetail,
+    async expect(ctx, outcome) {
+      await detailSettled(ctx);
+      // Without the full record the list product stays shown.
+      const name = outcome === 'read' ? 'POLO DEL DETALLE' : 'POLO DE LA LISTA';
+      await expect(ctx.page.getByRole('heading', { name })).toBeVisible();
+    },
+  },
+  'combinations and stock': {
+    target: { path: '^/api/combinations\\?', method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [15_000],
+    act: openDetail,
+    async expect(ctx, outcome) {
+      await detailSettled(ctx);
+      // Size L is out of stock; without the stock every value is offered.
+      const large = sizes(ctx.page).getByRole('button').filter({ hasText: /^L$/ });
+      if (outcome === 'read') await expect(large).toBeDisabled();
+      else await expect(large).toBeEnabled();
+    },
+  },
+  'option values': {
+    target: { path: '^/api/product_option_values\\?', method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [15_000, 15_000],
+    act: openDetail,
+    async expect(ctx, outcome) {
+      await detailSettled(ctx);
+      if (outcome === 'read') await expect(sizes(ctx.page)).toBeVisible();
+      else {
+        // No values: no choosers, and the product can be added as it is.
+        await expect(sizes(ctx.page)).toHaveCount(0);
+        await expect(ctx.page.locator('.kiru-detail-add')).toHaveText('AÑADIR AL CARRITO');
+      }
+    },
+  },
+  'option group names': {
+    target: { path: '^/api/product_options/', method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [15_000, 15_000],
+    act: openDetail,
+    async expect(ctx) {
+      await detailSettled(ctx);
+      await expect(ctx.page.getByRole('heading', { name: 'POLO DEL DETALLE' })).toBeVisible();
+    },
+  },
+};
+
+/** How many requests of the call have reached the shop and not been answered. */
+async function stalledRequests(shop: ShopControl, target: Call['target']): Promise<number> {
+  const pattern = new RegExp(target.path);
+  return (await shop.requests()).filter(
+    (r) =>
+      r.status === 0 &&
+      pattern.test(r.path) &&
+      (target.method === undefined || r.method === target.method),
+  ).length;
+}
+
+test.describe('fault matrix', () => {
+  for (const [callName, call] of Object.entries(CALLS)) {
+    for (const faultName of call.faults) {
+      const { fault } = FAULTS[faultName];
+      const outcome = call.outcomes?.[faultName] ?? FAULTS[faultName].outcome;
+      test(`${callName} × ${faultName}`, async ({ page, shop }) => {
+        const ctx = { page, shop };
+        const stalls = faultName === 'time-out';
+        await page.addInitScript(() => {
+          localStorage.setItem('CapacitorStorage.wishlist', '[{"id":7,"name":"Guardado"}]');
+        });
+        await call.prepare?.(ctx);
+        if (stalls) await page.clock.install();
+        await shop.addFault({ ...call.target, ...fault });
+        await call.act(ctx);
+        if (stalls) {
+          // Each stalled request (a fallback makes another) runs out its own limit.
+          for (const [index, limit] of call.limitsMs.entries()) {
+            await expect.poll(() => stalledRequests(shop, call.target)).toBeGreaterThan(index);
+            await page.clock.fastForward(limit + 1_000);
+          }
+        }
+        await call.expect(ctx, outcome);
+
+        await expect(page.locator('.kiru-error-view')).toHaveCount(0);
+        expect((await readPreferences(page)).wishlist).toBe('[{"id":7,"name":"Guardado"}]');
+        if (call.goOn) {
+          await shop.clearFaults();
+          await call.goOn(ctx);
+        }
+      });
+    }
+  }
+});
