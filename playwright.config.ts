@@ -9,6 +9,8 @@ export const E2E_PORTS = {
   shop: 18801 + 2 * offset,
   second: 18802 + 2 * offset,
   app: 15173 + offset,
+  /** The development server, for the one test that needs React's development checks. */
+  dev: 16173 + offset,
 } as const;
 const shopUrl = `http://127.0.0.1:${E2E_PORTS.shop}`;
 const secondUrl = `http://127.0.0.1:${E2E_PORTS.second}`;
@@ -69,6 +71,14 @@ export default defineConfig({
           },
         ]
       : []),
+    {
+      // The project lock would refuse a second dev server beside a running `npm start`.
+      command: `npx vite --port ${E2E_PORTS.dev} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${E2E_PORTS.dev}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env,
+    },
     {
       command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${E2E_PORTS.app} --strictPort`,
       url: `http://127.0.0.1:${E2E_PORTS.app}`,

@@ -152,3 +152,49 @@ test.describe('the product card', () => {
     await expect(card.getByText(`S/ ${shelf.toFixed(2)}`)).toBeVisible();
   });
 });
+
+test.describe('the card price row', () => {
+  /** Drops what an older WebView does not understand: container units and the rules built on them. */
+  const dropShrink = (page: Page) =>
+    page.evaluate(() => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        const rules = sheet.cssRules;
+        for (let i = rules.length - 1; i >= 0; i--) {
+          const rule = rules[i]!;
+          if (rule instanceof CSSSupportsRule && rule.conditionText.includes('cqi')) {
+            sheet.deleteRule(i);
+          } else if (rule instanceof CSSStyleRule && rule.style.zoom.includes('cqi')) {
+            rule.style.removeProperty('zoom');
+          }
+        }
+      }
+    });
+
+  for (const shrink of ['on', 'off'] as const) {
+    test(`keeps a long discounted price and its badge inside the card with the shrink ${shrink}`, async ({
+      page,
+      shop,
+    }) => {
+      const id = newestActive()[0]!.id;
+      await shop.setState({
+        bridgePrices: { ...loadSeed().bridgePrices, [id]: { price: 1299.9, base_price: 1999.9 } },
+      });
+      await page.goto('/');
+      const card = page.locator(`.kiru-card[data-product-id="${id}"]`);
+      await expect(card.getByText('-35%')).toBeVisible();
+      if (shrink === 'off') await dropShrink(page);
+      const row = await card.locator('.kiru-card-prices').boundingBox();
+      const badge = await card.locator('.kiru-pulse-badge').boundingBox();
+      const price = await card.locator('.kiru-card-price').boundingBox();
+      const whole = await card.boundingBox();
+      expect(row!.y + row!.height).toBeLessThanOrEqual(whole!.y + whole!.height + 0.5);
+      // Inside the row, which clips what overflows it.
+      expect(badge!.x).toBeGreaterThanOrEqual(row!.x - 0.5);
+      expect(badge!.x + badge!.width).toBeLessThanOrEqual(row!.x + row!.width + 0.5);
+      expect(badge!.y + badge!.height).toBeLessThanOrEqual(row!.y + row!.height + 0.5);
+      expect(price!.x + price!.width).toBeLessThanOrEqual(row!.x + row!.width + 0.5);
+      // Shrunk, the row stays one line: the badge sits beside the price.
+      if (shrink === 'on') expect(badge!.x).toBeGreaterThanOrEqual(price!.x + price!.width - 0.5);
+    });
+  }
+});

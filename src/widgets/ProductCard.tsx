@@ -67,7 +67,7 @@ function CardPicture(props: { product: Product; onOpen: (event: MouseEvent) => v
  * width is estimated from the texts, so no card forces a layout to measure.
  */
 const fitStyle = (naturalWidth: number) =>
-  ({ '--kiru-natural': `${Math.ceil(naturalWidth)}px` }) as CSSProperties;
+  ({ '--kiru-fit': String(100 / Math.max(1, Math.ceil(naturalWidth))) }) as CSSProperties;
 
 /** The tile of every product grid: picture, reference, name and price. */
 export const ProductCard = memo(function ProductCard(props: {
