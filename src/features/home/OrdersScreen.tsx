@@ -150,7 +150,7 @@ function OrderCard(props: {
 
 /** The customer's order history: the shop's orders and the ones sent from this device. */
 export function OrdersScreen() {
-  const { user } = useUserState();
+  const { user, isInitialized } = useUserState();
   const router = useIonRouter();
   const isMounted = useMounted();
   const toast = useAppToast();
@@ -174,9 +174,12 @@ export function OrdersScreen() {
     setLoading(false);
   }, [customerId, phone, service, isMounted]);
 
+  // Opened before the stored customer was read, the screen waits for it
+  // rather than showing an empty history.
+  const customerKnown = customerId !== undefined || isInitialized;
   useEffect(() => {
-    void _loadOrders();
-  }, [_loadOrders]);
+    if (customerKnown) void _loadOrders();
+  }, [customerKnown, _loadOrders]);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void _loadOrders().finally(() => event.detail.complete());
