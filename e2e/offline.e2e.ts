@@ -1,0 +1,93 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from '@playwright/test';
+import { E2E_PORTS } from '../playwright.config';
+import { expect, readPreferences, test } from './fixtures';
+import { pullToRefresh } from './grid';
+
+// On the phone the app's own files come from the package on its disk; here
+// the built files are served from disk the same way while the network is cut.
+const BUILD = fileURLToPath(new URL('../dist-e2e/', import.meta.url));
+const APP = `http://127.0.0.1:${E2E_PORTS.app}`;
+
+async function cutNetwork(context: BrowserContext) {
+  await context.route(`${APP}/**`, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    const file = join(BUILD, path);
+    const found = existsSync(file) && statSync(file).isFile();
+    await route.fulfill({ path: found ? file : join(BUILD, 'index.html') });
+  });
+  await context.setOffline(true);
+}
+
+const customer = {
+  id: 101,
+  dni: '45678912',
+  name: 'María Fernanda Quispe Rojas',
+  points: 3250,
+};
+const localOrder = {
+  id: 1765400000000,
+  reference: 'WS-101',
+  date_add: '2026-12-10T18:05:09.123456',
+  total_paid: 131.8,
+  current_state: '3',
+  payment: 'WhatsApp-YAPE',
+  items: [],
+};
+
+async function firstVisit(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('.kiru-card').first()).toBeVisible();
+  await expect
+    .poll(async () => Object.keys(await readPreferences(page)))
+    .toContain('products_0_null_time');
+}
+
+test.describe('offline after a first visit', () => {
+  test('the app starts with the cached catalogue, the customer card, the favourites and the local orders', async ({
+    page,
+    context,
+    seedPreferences,
+  }) => {
+    await seedPreferences({
+      current_user: JSON.stringify(customer),
+      local_orders_101: JSON.stringify([localOrder]),
+    });
+    await firstVisit(page);
+    const shown = await page.locator('.kiru-card').first().getAttribute('data-product-id');
+    // A favourite, chosen on the first visit.
+    await page.locator(`.kiru-home .kiru-card[data-product-id="${shown}"] .kiru-card-info`).click();
+    await page.locator('.kiru-detail-heart').click();
+    await expect(page.locator('.kiru-detail-heart')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await readPreferences(page)).wishlist).toContain(`${shown}`);
+    const stored = await readPreferences(page);
+
+    await cutNetwork(context);
+    await page.goto('/');
+    await expect(page.locator(`.kiru-home .kiru-card[data-product-id="${shown}"]`)).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Kiru-Club' }).click();
+    const club = page.getByRole('tabpanel', { name: 'Kiru-Club' });
+    await expect(club.getByText('MARÍA FERNANDA QUISPE ROJAS', { exact: true })).toBeVisible();
+    await expect(club.getByText(/^⚠️ Error de conexión: /)).toBeVisible();
+
+    // The product opens from what the grid holds, still a favourite.
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await page.locator(`.kiru-home .kiru-card[data-product-id="${shown}"] .kiru-card-info`).click();
+    await expect(page.getByText('Cargando tallas y colores...')).toHaveCount(0);
+    await expect(page.locator('.kiru-detail-heart')).toHaveAttribute('aria-pressed', 'true');
+
+    await page.goto('/orders');
+    await expect(page.getByText('Pedido #WS-101')).toBeVisible();
+
+    await page.goto('/');
+    await pullToRefresh(page);
+    await expect(page.locator(`.kiru-home .kiru-card[data-product-id="${shown}"]`)).toBeVisible();
+    const after = await readPreferences(page);
+    for (const key of ['current_user', 'wishlist', 'local_orders_101', 'products_0_null']) {
+      expect(after[key], key).toBe(stored[key]);
+    }
+  });
+});
