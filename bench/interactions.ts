@@ -8,6 +8,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { DemoShop } from '../demo-shop/server';
+import { cart } from './interactions/cart';
 import { club } from './interactions/club';
 import { openProduct } from './interactions/openProduct';
 import { tabSwitch } from './interactions/tabSwitch';
@@ -58,4 +59,4 @@ export interface Interaction {
 }
 
 /** Every interaction the bench runs; each screen adds its own module here. */
-export const INTERACTIONS: Interaction[] = [openProduct, tabSwitch, club];
+export const INTERACTIONS: Interaction[] = [openProduct, tabSwitch, club, cart];

@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { preloadable } from '#/app/preloadable';
+import CartScreen from '#/features/cart/CartScreen';
 import { MainContainerScreen } from '#/features/main-container/MainContainerScreen';
 
 export type RouteName = '/' | '/login' | '/register' | '/cart';
@@ -8,10 +9,12 @@ type Screen = LazyExoticComponent<ComponentType> | ComponentType;
 
 // A tap on any card opens it: its code is fetched once the first card is painted.
 const productDetail = preloadable(() => import('#/features/home/ProductDetailScreen'));
+// The cart tab's "IR A PAGAR" and the product screen's fast pay open it.
+const checkout = preloadable(() => import('#/features/cart/CheckoutScreen'));
 
 /** Fetches the code of the screens the start screen most often opens. */
-export function preloadNextScreens(): Promise<void> {
-  return productDetail.preload();
+export async function preloadNextScreens(): Promise<void> {
+  await Promise.all([productDetail.preload(), checkout.preload()]);
 }
 
 /**
@@ -26,12 +29,13 @@ export const AppRoutes: {
     '/': MainContainerScreen,
     '/login': lazy(() => import('#/widgets/placeholders/LoginPlaceholder')),
     '/register': lazy(() => import('#/widgets/placeholders/RegisterPlaceholder')),
-    '/cart': lazy(() => import('#/features/cart/CartScreen')),
+    // The main container's cart tab has its code already.
+    '/cart': CartScreen,
   },
   pages: {
     '/product/:id': productDetail.Screen,
     '/product/:id/image': lazy(() => import('#/features/home/widgets/FullScreenImageView')),
-    '/checkout': lazy(() => import('#/features/cart/CheckoutScreen')),
+    '/checkout': checkout.Screen,
     '/search': lazy(() => import('#/widgets/placeholders/SearchPlaceholder')),
     '/orders': lazy(() => import('#/features/home/OrdersScreen')),
     '/about': lazy(() => import('#/features/home/AboutScreen')),

@@ -1,5 +1,5 @@
 import './CheckoutScreen.css';
-import { IonContent, IonFooter, useIonLoading } from '@ionic/react';
+import { IonContent, useIonLoading } from '@ionic/react';
 import {
   alertCircle,
   businessOutline,
@@ -312,6 +312,8 @@ function CheckoutForm() {
   const [values, setValues] = useState<CheckoutValues>(EMPTY_CHECKOUT);
   const [errors, setErrors] = useState<CheckoutErrors>({});
   const [confirming, setConfirming] = useState<CheckoutValues | null>(null);
+  // The dialog joins the page at its first use: the page's opening waits for every overlay in it.
+  const [dialogShown, setDialogShown] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -354,7 +356,10 @@ function CheckoutForm() {
   const _confirmInWhatsApp = () => {
     const found = validateCheckout(values);
     setErrors(found);
-    if (Object.keys(found).length === 0) setConfirming(trimmedValues(values));
+    if (Object.keys(found).length === 0) {
+      setDialogShown(true);
+      setConfirming(trimmedValues(values));
+    }
   };
 
   const saveDeps = () => ({
@@ -451,7 +456,7 @@ function CheckoutForm() {
           <Instructions code={method} />
         </Section>
       </IonContent>
-      <IonFooter className="kiru-checkout-bar">
+      <footer className="kiru-checkout-bar">
         <div className="kiru-checkout-total">
           <div>
             <span className="kiru-checkout-total-label">TOTAL A PAGAR</span>
@@ -472,13 +477,15 @@ function CheckoutForm() {
           <MaskIcon icon={chosen.buttonIcon === 'card' ? card : chatbubbleEllipses} size={22} />
           <span>{chosen.buttonText}</span>
         </button>
-      </IonFooter>
-      <PulsingConfirmationDialog
-        isOpen={confirming !== null}
-        values={confirming ?? EMPTY_CHECKOUT}
-        onConfirm={onConfirm}
-        onCorrect={() => setConfirming(null)}
-      />
+      </footer>
+      {dialogShown && (
+        <PulsingConfirmationDialog
+          isOpen={confirming !== null}
+          values={confirming ?? EMPTY_CHECKOUT}
+          onConfirm={onConfirm}
+          onCorrect={() => setConfirming(null)}
+        />
+      )}
     </>
   );
 }
