@@ -33,6 +33,17 @@ export async function firstCardShown(page: Page, timeoutMs = 30_000): Promise<vo
   });
 }
 
+/**
+ * Loads the app's home in the opened page and waits for its first card, for
+ * its pictures and for the start-up work after them (lazy code) to settle.
+ */
+export async function homeSettled(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await firstCardShown(page);
+  await page.evaluate('window.__bench.picturesSettled(5000)');
+  await page.waitForTimeout(1000);
+}
+
 /** A condition with its argument, for timeTaps. */
 export interface Watch {
   condition: Condition<never>;

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, openedAddresses, readPreferences, SHOP_URL, test } from './fixtures';
-import { addFromHome, CUSTOMER, shopState, withProducts } from './shopping';
+import {
+  expect,
+  openedAddresses,
+  readPreferences,
+  SHOP_URL,
+  test,
+  type ShopControl,
+} from './fixtures';
+import { addFromHome, CUSTOMER, shopState, withProducts, type ShopProduct } from './shopping';
 
 const POLO = { id: 995, name: 'Polo Oversize', reference: 'KM-POLO', price: 59.9, options: [2, 7] };
 const GORRA = { id: 994, name: 'Gorra Lisa', reference: 'KM-GORRA', price: 20 };
@@ -53,6 +60,26 @@ async function confirmOrder(page: Page, button: RegExp = /CONFIRMAR EN WHATSAPP/
   await expect(dialog.getByText('¿TUS DATOS SON CORRECTOS?')).toBeVisible();
   await dialog.getByRole('button', { name: 'Confirmar y pedir' }).click();
   await expect(dialog).toBeHidden();
+}
+
+/** The checkout of a cart holding one unit of the product, added from the home grid. */
+async function checkoutOf(
+  page: Page,
+  shop: ShopControl,
+  product: ShopProduct,
+  chips: string[] = [],
+) {
+  await withProducts(shop, [product]);
+  await page.goto('/');
+  await addFromHome(page, product.id, chips);
+  await openCheckout(page);
+}
+
+/** A signed-in customer's checkout of one Casaca, filled in, with Mercado Pago chosen. */
+async function checkoutByMercadoPago(page: Page, shop: ShopControl) {
+  await checkoutOf(page, shop, CASACA);
+  await fillDelivery(page, CUSTOMER_DATA);
+  await page.getByRole('radio', { name: 'M. PAGO' }).click();
 }
 
 const chatText = (address: string) =>
@@ -143,10 +170,7 @@ test.describe('checkout', () => {
     page,
     shop,
   }) => {
-    await withProducts(shop, [CASACA]);
-    await page.goto('/');
-    await addFromHome(page, CASACA.id);
-    await openCheckout(page);
+    await checkoutOf(page, shop, CASACA);
     await expect(page.getByRole('radio', { name: 'YAPE' })).toHaveAttribute('aria-checked', 'true');
     await expect(total(page)).toHaveText('S/ 112.00');
 
@@ -201,10 +225,7 @@ test.describe('checkout', () => {
     seedPreferences,
   }) => {
     await seedPreferences({ current_user: JSON.stringify(CUSTOMER) });
-    await withProducts(shop, [POLO]);
-    await page.goto('/');
-    await addFromHome(page, POLO.id, ['M', 'Negro']);
-    await openCheckout(page);
+    await checkoutOf(page, shop, POLO, ['M', 'Negro']);
     await expect(page.getByLabel('Correo Electrónico')).toHaveValue(CUSTOMER.email);
     await expect(page.getByLabel('Nombre Completo del Destinatario')).toHaveValue(CUSTOMER.name);
     await expect(page.getByLabel('Ciudad de Destino')).toHaveValue('');
@@ -291,10 +312,7 @@ test.describe('checkout', () => {
     page,
     shop,
   }) => {
-    await withProducts(shop, [GORRA]);
-    await page.goto('/');
-    await addFromHome(page, GORRA.id);
-    await openCheckout(page);
+    await checkoutOf(page, shop, GORRA);
     await fillDelivery(page, ANON_DATA);
     await confirmOrder(page);
     await expect.poll(async () => (await openedAddresses(page)).length).toBe(1);
@@ -315,12 +333,7 @@ test.describe('checkout', () => {
     seedPreferences,
   }) => {
     await seedPreferences({ current_user: JSON.stringify(CUSTOMER) });
-    await withProducts(shop, [CASACA]);
-    await page.goto('/');
-    await addFromHome(page, CASACA.id);
-    await openCheckout(page);
-    await fillDelivery(page, CUSTOMER_DATA);
-    await page.getByRole('radio', { name: 'M. PAGO' }).click();
+    await checkoutByMercadoPago(page, shop);
     await confirmOrder(page, /PAGAR CON MERCADO PAGO/);
     await expect.poll(async () => (await openedAddresses(page)).length).toBe(1);
     expect((await openedAddresses(page))[0]).toMatch(
@@ -343,12 +356,7 @@ test.describe('checkout', () => {
     seedPreferences,
   }) => {
     await seedPreferences({ current_user: JSON.stringify(CUSTOMER) });
-    await withProducts(shop, [CASACA]);
-    await page.goto('/');
-    await addFromHome(page, CASACA.id);
-    await openCheckout(page);
-    await fillDelivery(page, CUSTOMER_DATA);
-    await page.getByRole('radio', { name: 'M. PAGO' }).click();
+    await checkoutByMercadoPago(page, shop);
 
     const cases: Array<[Parameters<typeof shop.addFault>[0], string | RegExp]> = [
       [

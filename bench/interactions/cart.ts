@@ -9,7 +9,7 @@
  */
 import type { Page } from '@playwright/test';
 import type { Interaction } from '../interactions';
-import { firstCardShown, timeTap, timeTaps, watch, type Condition } from '../tap';
+import { homeSettled, timeTap, timeTaps, watch, type Condition } from '../tap';
 
 const LINES = 5;
 
@@ -78,9 +78,7 @@ export const cart: Interaction = {
     const opened = await env.open(4, { cache: true });
     try {
       const { page } = opened;
-      await page.goto(env.appUrl, { waitUntil: 'commit' });
-      await firstCardShown(page);
-      await page.evaluate('window.__bench.picturesSettled(5000)');
+      await homeSettled(page, env.appUrl);
       for (let i = 0; i < LINES; i++) await addCard(page, i);
       await page.waitForTimeout(1000);
       env.shop.clearRequests();

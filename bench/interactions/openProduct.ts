@@ -6,7 +6,7 @@
  * reported beside it.
  */
 import type { Interaction } from '../interactions';
-import { firstCardShown, timeTaps, watch, type Condition } from '../tap';
+import { homeSettled, timeTaps, watch, type Condition } from '../tap';
 
 /**
  * Some text of the pushed screen equals `reference`, and some shows `price`
@@ -47,11 +47,7 @@ export const openProduct: Interaction = {
     const opened = await env.open(4, { cache: true });
     try {
       const { page } = opened;
-      await page.goto(env.appUrl, { waitUntil: 'commit' });
-      await firstCardShown(page);
-      // Start-up work after the first card (pictures, lazy code) settles first.
-      await page.evaluate('window.__bench.picturesSettled(5000)');
-      await page.waitForTimeout(1000);
+      await homeSettled(page, env.appUrl);
       const card = page.locator('.kiru-card').first();
       const reference = ((await card.locator('.kiru-card-ref').textContent()) ?? '').trim();
       const price = ((await card.locator('.kiru-card-price').textContent()) ?? '').trim();

@@ -3,7 +3,7 @@
  * the cart tab (its pane painted), and back (the first card shown again).
  */
 import type { Interaction } from '../interactions';
-import { firstCardShown, timeTap, type Condition } from '../tap';
+import { homeSettled, timeTap, type Condition } from '../tap';
 
 /** The tab panel named `label` is painted: opaque, in view, its texts in the webfont. */
 const panelShown: Condition<string> = (probe, label) => {
@@ -28,10 +28,7 @@ export const tabSwitch: Interaction = {
     const opened = await env.open(4, { cache: true });
     try {
       const { page } = opened;
-      await page.goto(env.appUrl, { waitUntil: 'commit' });
-      await firstCardShown(page);
-      await page.evaluate('window.__bench.picturesSettled(5000)');
-      await page.waitForTimeout(1000);
+      await homeSettled(page, env.appUrl);
       const tab = (name: string) => page.getByRole('tab', { name, exact: true });
       const toCart = await timeTap(page, tab('Carrito'), panelShown, 'Carrito');
       await page.waitForTimeout(300);

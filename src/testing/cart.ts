@@ -1,5 +1,6 @@
 import { Product } from '#/core/models/Product';
 import { CartService } from '#/core/services/CartService';
+import type { CheckoutValues } from '#/features/cart/checkoutForm';
 
 export interface LineSpec {
   price: number;
@@ -34,3 +35,15 @@ export async function cartWith(...lines: LineSpec[]): Promise<CartService> {
   }
   return cart;
 }
+
+/** A complete, valid delivery form, as trimmed. */
+export const DELIVERY: CheckoutValues = {
+  email: 'ana@example.pe',
+  phone: '987654321',
+  name: 'Ana Quispe',
+  dni: '45678912',
+  city: 'Arequipa',
+  address: 'Av. Ejército 123',
+  reference: 'Frente al parque',
+  agency: 'SHALOM',
+};

@@ -8,19 +8,10 @@ import {
   validateCheckout,
   validateField,
   type CheckoutField,
-  type CheckoutValues,
 } from '#/features/cart/checkoutForm';
+import { DELIVERY } from '#/testing/cart';
 
-const valid: CheckoutValues = {
-  email: 'ana@example.pe',
-  phone: '987654321',
-  name: 'Ana Quispe',
-  dni: '45678912',
-  city: 'Arequipa',
-  address: 'Av. Ejército 123',
-  reference: 'Frente al parque',
-  agency: 'SHALOM',
-};
+const valid = DELIVERY;
 
 describe('checkout validators', () => {
   it('passes a complete form', () => {

@@ -3,18 +3,10 @@ import { whatsAppChatLink } from '#/core/utils/whatsapp';
 import type { CheckoutValues } from '#/features/cart/checkoutForm';
 import { composeOrderMessage, orderReference } from '#/features/cart/orderMessage';
 import type { PaymentMethodCode } from '#/features/cart/paymentMethods';
-import { cartWith, type LineSpec } from '#/testing/cart';
+import { cartWith, DELIVERY, type LineSpec } from '#/testing/cart';
 
-const values: CheckoutValues = {
-  email: 'ana@example.pe',
-  phone: '987654321',
-  name: 'Ana Quispe',
-  dni: '45678912',
-  city: 'Arequipa',
-  address: 'Av. Ejército 123\nDpto 4',
-  reference: 'Frente al parque',
-  agency: 'SHALOM',
-};
+// A line break typed in the address stays in the message.
+const values: CheckoutValues = { ...DELIVERY, address: 'Av. Ejército 123\nDpto 4' };
 
 const head = (reference: string) =>
   [

@@ -5,18 +5,10 @@ import type { CheckoutValues } from '#/features/cart/checkoutForm';
 import { saveOrderLocally } from '#/features/cart/orderPlacement';
 import { fakeHttp } from '#/platform/fakeHttp';
 import { memoryPreferences } from '#/platform/preferences';
-import { cartWith } from '#/testing/cart';
+import { cartWith, DELIVERY } from '#/testing/cart';
 
-const values: CheckoutValues = {
-  email: '',
-  phone: '987654321',
-  name: 'Ana Quispe',
-  dni: '45678912',
-  city: 'Arequipa',
-  address: 'Av. Ejército 123',
-  reference: 'Frente al parque',
-  agency: 'SHALOM',
-};
+// An e-mail of blanks is kept as the empty text.
+const values: CheckoutValues = { ...DELIVERY, email: '' };
 const customer = User.fromJson({ id: 7, name: 'Ana Quispe' });
 const NOW = new Date(2026, 11, 20, 9, 5, 7, 123).getTime();
 
