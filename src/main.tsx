@@ -35,7 +35,18 @@ function createUserProvider(): UserProvider {
   });
 }
 
+/**
+ * Starts fetching the webfont's faces that the first screen uses, while the
+ * code runs: the browser would ask for them only once the text is laid out.
+ */
+function fetchFirstFonts(): void {
+  for (const weight of [400, 500, 700]) {
+    void document.fonts?.load(`${weight} 16px Roboto`, 'Kirumundo').catch(() => undefined);
+  }
+}
+
 async function main(): Promise<void> {
+  fetchFirstFonts();
   // Page one of the catalogue is read while start-up goes on, so the home grid
   // can show it in its first render.
   const pageOne = prefetchHomePageOne(

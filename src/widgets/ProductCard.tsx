@@ -14,7 +14,11 @@ const cartStyle = { '--kiru-cart-icon': iconPicture(cart, '#FF6A00') } as CSSPro
 
 type PictureState = 'loading' | 'shown' | 'broken';
 
-function CardPicture(props: { product: Product; onOpen: (event: MouseEvent) => void }) {
+function CardPicture(props: {
+  product: Product;
+  eager: boolean;
+  onOpen: (event: MouseEvent) => void;
+}) {
   const { product } = props;
   const [state, setState] = useState<{ src: string; picture: PictureState }>({
     src: product.thumbnailHome,
@@ -40,11 +44,16 @@ function CardPicture(props: { product: Product; onOpen: (event: MouseEvent) => v
           key={product.thumbnailHome}
           src={product.thumbnailHome}
           alt=""
-          loading="lazy"
+          loading={props.eager ? 'eager' : 'lazy'}
+          fetchPriority={props.eager ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
           className={picture === 'shown' ? 'is-shown' : undefined}
-          onLoad={() => settle('shown')}
+          onLoad={(event) => {
+            // Shown in the frame it arrives in; the redraw that follows agrees.
+            event.currentTarget.classList.add('is-shown');
+            settle('shown');
+          }}
           onError={() => settle('broken')}
         />
       )}
@@ -74,6 +83,11 @@ export const ProductCard = memo(function ProductCard(props: {
   product: Product;
   /** Replaces the card's own three tap actions when given. */
   onTap?: () => void;
+  /**
+   * The card is in view from the start: its picture is fetched as soon as the
+   * card exists, not once the page has been laid out.
+   */
+  eager?: boolean;
 }) {
   const { product, onTap } = props;
   const router = useIonRouter();
@@ -95,7 +109,7 @@ export const ProductCard = memo(function ProductCard(props: {
   return (
     <div className="kiru-card" onClick={openDetail} data-product-id={product.id}>
       <div className="kiru-card-top">
-        <CardPicture product={product} onOpen={openPicture} />
+        <CardPicture product={product} eager={props.eager ?? false} onOpen={openPicture} />
         <button
           type="button"
           className="kiru-card-cart"

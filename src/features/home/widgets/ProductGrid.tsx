@@ -13,6 +13,9 @@ import { ProductCard } from '#/widgets/ProductCard';
 /** One row beyond each edge: the next page is asked for 200 px ahead anyway. */
 const OVERSCAN = 1;
 
+/** The rows a phone shows before any scroll: their pictures are fetched at once. */
+const FIRST_ROWS = 2;
+
 /**
  * What the first render assumes of the scroller before it is laid out: the
  * window's width, and its height less the bars above and below the grid.
@@ -129,7 +132,7 @@ export function ProductGrid(props: {
                     className="kiru-grid-cell"
                     style={{ width: metrics.cellWidth }}
                   >
-                    <ProductCard product={product} />
+                    <ProductCard product={product} eager={rowIndex < FIRST_ROWS} />
                   </div>
                 );
               }
