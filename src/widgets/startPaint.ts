@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * The moment the start screen has shown what a customer came for: the first
  * product picture has been painted (or has failed). Work that the first frame
@@ -34,4 +36,25 @@ export function whenIdle(timeoutMs = 1000): Promise<void> {
       setTimeout(resolve, 50);
     }
   });
+}
+
+/**
+ * Mounts what the first frame does not show: true once the first product
+ * picture is painted when `waitForPicture`, else after the first frame.
+ */
+export function useAfterStartPaint(waitForPicture: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      if (!waitForPicture) setTimeout(() => live && setReady(true), 0);
+    });
+    if (waitForPicture) void afterStartPaint().then(() => live && setReady(true));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [ready, waitForPicture]);
+  return ready;
 }

@@ -27,10 +27,10 @@ import { takePrefetchedPageOne } from '#/features/home/pageOnePrefetch';
 import { ProductGrid } from '#/features/home/widgets/ProductGrid';
 import { ShopLogo } from '#/features/home/widgets/ShopLogo';
 import { SkeletonGrid } from '#/features/home/widgets/SkeletonGrid';
-import { useAfterStartPaint } from '#/features/home/widgets/useAfterStartPaint';
 import { defaultPreferences } from '#/platform/preferences';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { useAfterStartPaint } from '#/widgets/startPaint';
 
 export interface HomeScreenHandle {
   updateCategory(id: number | null): void;

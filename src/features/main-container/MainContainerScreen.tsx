@@ -7,6 +7,7 @@ import { CartTab } from '#/features/cart/CartScreen';
 import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
 import { KiruClubScreen } from '#/features/loyalty/KiruClubScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { useAfterStartPaint } from '#/widgets/startPaint';
 
 interface Tab {
   label: string;
@@ -46,9 +47,15 @@ export function MainContainerScreen() {
     _homeKey.current?.updateCategory(id);
   }, []);
 
+  // The hidden tabs are filled once the home's first picture is painted (or
+  // when chosen before that), so they stay off the start path.
+  const hiddenReady = useAfterStartPaint(true);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+
   const onTabTap = (index: number) => {
     if (index === 3) void provider.fetchRewards();
     setCurrentIndex(index);
+    setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
   };
 
   // Made once with the container; the initial category is the one in effect then.
@@ -76,7 +83,7 @@ export function MainContainerScreen() {
             role="tabpanel"
             aria-label={TABS[index]?.label}
           >
-            {screen}
+            {(hiddenReady || visited.has(index)) && screen}
           </section>
         ))}
       </div>
