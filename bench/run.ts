@@ -41,6 +41,7 @@ import {
   checkPaging,
   median,
   percentile,
+  priceRequestsFor,
   productPageOffset,
   rotated,
   type PagingCheck,
@@ -57,6 +58,11 @@ function intSetting(name: string, fallback: number): number {
 }
 
 const REPS = intSetting('BENCH_REPS', 9);
+/**
+ * BENCH_BASE: another build of the app (a copy of an earlier dist-bench/app),
+ * measured in the same run as the current one, to see what a change buys.
+ */
+const BASE = process.env.BENCH_BASE ?? '';
 /** Paging through 2,000 products gives counts, not timings: fewer runs do. */
 const PAGING_REPS = intSetting('BENCH_PAGING_REPS', 3);
 
@@ -270,7 +276,15 @@ async function memory(opened: Opened) {
 // ---------------------------------------------------------------------------
 // Cold loads
 
-type LoadVariant = 'appCached' | 'f1' | 'f0' | 'appNetwork' | 'appCachedTraced' | 'f1Traced';
+type LoadVariant =
+  | 'appCached'
+  | 'f1'
+  | 'f0'
+  | 'appNetwork'
+  | 'appCachedTraced'
+  | 'f1Traced'
+  | 'baseCached'
+  | 'baseCachedTraced';
 
 interface LoadSample {
   /**
@@ -326,7 +340,13 @@ async function coldLoad(
   browser: Browser,
   shop: DemoShop,
   site: StaticSite,
-  options: { cache?: Cache; trace?: boolean; preferences?: Record<string, string> },
+  options: {
+    cache?: Cache;
+    trace?: boolean;
+    preferences?: Record<string, string>;
+    /** The ids of page one, whose price requests are counted. */
+    pageOne?: ReadonlySet<number>;
+  },
 ): Promise<LoadSample> {
   const opened = await open(browser, SLOW_CPU, options);
   let tracing = false;
@@ -404,9 +424,7 @@ async function coldLoad(
     if (site.url.endsWith(`:${PORTS.app}`)) {
       const requests = shop.requests();
       sample.productRequests = requests.filter((r) => productPageOffset(r) !== undefined).length;
-      sample.priceRequests = requests.filter(
-        (r) => r.method === 'GET' && r.action === 'get_prices',
-      ).length;
+      sample.priceRequests = priceRequestsFor(requests, options.pageOne ?? new Set());
     }
     return sample;
   } finally {
@@ -506,7 +524,7 @@ async function pagingRun(
   browser: Browser,
   shop: DemoShop,
   app: StaticSite,
-  options: { cache: Cache; preferences: Record<string, string> },
+  options: { cache: Cache; preferences: Record<string, string>; pageOne: ReadonlySet<number> },
 ): Promise<PagingSample> {
   const opened = await open(browser, 1, options);
   const { page } = opened;
@@ -520,9 +538,7 @@ async function pagingRun(
     const pageOneProductRequests = pageOneRequests.filter(
       (r) => productPageOffset(r) !== undefined,
     ).length;
-    const pageOnePriceRequests = pageOneRequests.filter(
-      (r) => r.method === 'GET' && r.action === 'get_prices',
-    ).length;
+    const pageOnePriceRequests = priceRequestsFor(pageOneRequests, options.pageOne);
     const pageOne = await memory(opened);
 
     shop.clearRequests();
@@ -617,6 +633,17 @@ function mediansOf<T>(samples: readonly T[], pick: (s: T) => number | undefined)
   );
 }
 
+/** Runs `run` with the BENCH_BASE build served in the app's place. */
+async function onBase<T>(app: StaticSite, run: () => Promise<T>): Promise<T> {
+  const own = app.root;
+  app.root = BASE;
+  try {
+    return await run();
+  } finally {
+    app.root = own;
+  }
+}
+
 /** Runs `run` and records its failure instead of ending the bench. */
 async function attempt<T>(
   what: string,
@@ -663,7 +690,9 @@ async function main(): Promise<void> {
     );
     const preferences = storedCustomer();
     const cache = await prime(browser, app, preferences);
-    const floorPicture = writeFloors(JSON.parse(cache.products) as unknown[], shopUrl);
+    const pageOneRecords = JSON.parse(cache.products) as { id?: unknown }[];
+    const floorPicture = writeFloors(pageOneRecords, shopUrl);
+    const pageOne = new Set(pageOneRecords.map((p) => Number(p.id)));
     const f1 = await serveStatic(join(OUT, 'f1'), PORTS.f1);
     sites.push(f1);
     const f0 = await serveStatic(join(OUT, 'f0'), PORTS.f0);
@@ -673,19 +702,24 @@ async function main(): Promise<void> {
 
     // Cold loads, in an order rotated every repetition.
     const loadVariants: Record<LoadVariant, () => Promise<LoadSample>> = {
-      appCached: () => coldLoad(b, shop, app, { cache, preferences }),
+      appCached: () => coldLoad(b, shop, app, { cache, preferences, pageOne }),
       f1: () => coldLoad(b, shop, f1, {}),
       f0: () => coldLoad(b, shop, f0, {}),
-      appNetwork: () => coldLoad(b, shop, app, { preferences }),
-      appCachedTraced: () => coldLoad(b, shop, app, { cache, preferences, trace: true }),
+      appNetwork: () => coldLoad(b, shop, app, { preferences, pageOne }),
+      appCachedTraced: () => coldLoad(b, shop, app, { cache, preferences, pageOne, trace: true }),
       f1Traced: () => coldLoad(b, shop, f1, { trace: true }),
+      baseCached: () => onBase(app, () => coldLoad(b, shop, app, { cache, preferences, pageOne })),
+      baseCachedTraced: () =>
+        onBase(app, () => coldLoad(b, shop, app, { cache, preferences, pageOne, trace: true })),
     };
     const loads = Object.fromEntries(
       Object.keys(loadVariants).map((k) => [k, [] as LoadSample[]]),
     ) as Record<LoadVariant, LoadSample[]>;
     if (runs('startup')) {
       console.log(`Cold loads at ${SLOW_CPU}× CPU …`);
-      const names = Object.keys(loadVariants) as LoadVariant[];
+      const names = (Object.keys(loadVariants) as LoadVariant[]).filter(
+        (name) => BASE || !name.startsWith('base'),
+      );
       for (let rep = 0; rep < REPS; rep++) {
         for (const name of rotated(names, rep)) {
           const sample = await attempt(`${name} #${rep + 1}`, errors, loadVariants[name]);
@@ -722,7 +756,7 @@ async function main(): Promise<void> {
       console.log(`Paging through ${PAGES * PAGE_SIZE} products at 1× CPU …`);
       for (let rep = 0; rep < PAGING_REPS; rep++) {
         const sample = await attempt(`paging #${rep + 1}`, errors, () =>
-          pagingRun(b, shop, app, { cache, preferences }),
+          pagingRun(b, shop, app, { cache, preferences, pageOne }),
         );
         if (sample) paging.push(sample);
         console.log(
@@ -852,6 +886,14 @@ function startupReport(loads: Record<LoadVariant, LoadSample[]>, floorPicture: s
   const appPicture = loads.appCached[0]?.firstCardPicture;
   if (appPicture && floorPicture && appPicture !== floorPicture)
     say(`WARNING: the floors' first picture ${floorPicture} is not the app's ${appPicture}`);
+  if (loads.baseCached.length > 0) {
+    const base = m('baseCached', (x) => x.firstCardMs);
+    const baseScript = m('baseCachedTraced', (x) => x.scriptMs);
+    const baseBlocking = m('baseCached', (x) => x.blockingMs);
+    say(
+      `BENCH_BASE build: first card ${ms(base)} (${times(ratio(base, f1))} F1; this build ${times(ratio(cached, base))} of it), script time ${ms(baseScript)}, blocking time ${ms(baseBlocking)}, JavaScript ${kb(m('baseCached', (x) => x.jsGzipBytes))} gzip`,
+    );
+  }
   target(
     'first card (page one cached, through the start screen) ≤ 1.3 × F1 at 4×',
     ratio(cached, f1) <= 1.3,

@@ -24,6 +24,7 @@ const TYPES: Record<string, string> = {
 
 export interface StaticSite {
   url: string;
+  /** The directory served; another build may be put in its place between loads. */
   root: string;
   close(): Promise<void>;
 }
@@ -55,8 +56,10 @@ export async function serveStatic(
   port: number,
   host = '127.0.0.1',
 ): Promise<StaticSite> {
+  const site: StaticSite = { url: '', root, close: async () => {} };
   const server: Server = createServer((req, res) => {
     void (async () => {
+      const root = site.root;
       const { pathname } = new URL(req.url ?? '/', 'http://local');
       let path = fileFor(root, pathname);
       if (path === undefined) {
@@ -81,13 +84,11 @@ export async function serveStatic(
     server.listen(port, host, () => resolve());
   });
   const address = server.address() as AddressInfo;
-  return {
-    url: `http://${host}:${address.port}`,
-    root,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  site.url = `http://${host}:${address.port}`;
+  site.close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return site;
 }

@@ -5,6 +5,8 @@ import {
   coveredLength,
   median,
   percentile,
+  priceRequestIds,
+  priceRequestsFor,
   productPageOffset,
   rotated,
 } from './stats';
@@ -104,5 +106,15 @@ describe('request counts', () => {
 
   it('flags a missing price request', () => {
     expect(checkPaging([page(20), page(40), page(60), prices, prices], expected).ok).toBe(false);
+  });
+
+  it("counts only the price requests that ask for the page's products", () => {
+    const ask = (ids: string) => ({
+      ...prices,
+      path: `/kiru_bridge.php?action=get_prices&ids=${ids}`,
+    });
+    expect(priceRequestIds(ask('3,2,1'))).toEqual([3, 2, 1]);
+    expect(priceRequestIds(page(0))).toEqual([]);
+    expect(priceRequestsFor([ask('9,8'), ask('2'), page(0)], new Set([1, 2, 3]))).toBe(1);
   });
 });

@@ -136,3 +136,29 @@ export function rotated<T>(items: readonly T[], by: number): T[] {
   const shift = ((by % items.length) + items.length) % items.length;
   return [...items.slice(shift), ...items.slice(0, shift)];
 }
+
+/** The product ids a bridge price request asks for ("ids=3,2,1"), or none for other requests. */
+export function priceRequestIds(request: PageRequest): number[] {
+  if (request.method !== 'GET' || request.action !== 'get_prices') return [];
+  let ids: string;
+  try {
+    ids = new URL(request.path, 'http://shop').searchParams.get('ids') ?? '';
+  } catch {
+    return [];
+  }
+  return ids
+    .split(',')
+    .map((id) => Number.parseInt(id, 10))
+    .filter(Number.isFinite);
+}
+
+/**
+ * The price requests that ask for any of `products`: other screens kept alive
+ * at start (the club's reward products) ask for prices of their own.
+ */
+export function priceRequestsFor(
+  requests: readonly PageRequest[],
+  products: ReadonlySet<number>,
+): number {
+  return requests.filter((r) => priceRequestIds(r).some((id) => products.has(id))).length;
+}
