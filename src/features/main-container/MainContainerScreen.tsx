@@ -1,13 +1,26 @@
 import './MainContainerScreen.css';
-import { IonPage } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { cart, home, menu, star } from 'ionicons/icons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { useUserProvider } from '#/app/useUserProvider';
-import { CartTab } from '#/features/cart/CartScreen';
 import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
-import { KiruClubScreen } from '#/features/loyalty/KiruClubScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAfterStartPaint } from '#/widgets/startPaint';
+
+// The hidden tabs' code is fetched when they are first filled, after the
+// home's first picture: it is not on the start path.
+const CartTab = lazy(() =>
+  import('#/features/cart/CartScreen').then((module) => ({ default: module.CartTab })),
+);
+const KiruClubScreen = lazy(() => import('#/features/loyalty/KiruClubScreen'));
+
+function PaneLoading() {
+  return (
+    <div className="kiru-loading" role="status" aria-label="Cargando">
+      <IonSpinner name="crescent" color="primary" />
+    </div>
+  );
+}
 
 interface Tab {
   label: string;
@@ -83,7 +96,9 @@ export function MainContainerScreen() {
             role="tabpanel"
             aria-label={TABS[index]?.label}
           >
-            {(hiddenReady || visited.has(index)) && screen}
+            {(hiddenReady || visited.has(index)) && (
+              <Suspense fallback={<PaneLoading />}>{screen}</Suspense>
+            )}
           </section>
         ))}
       </div>
