@@ -36,8 +36,9 @@ export const AppRoutes: {
     '/product/:id': productDetail.Screen,
     '/product/:id/image': lazy(() => import('#/features/home/widgets/FullScreenImageView')),
     '/checkout': checkout.Screen,
-    '/search': lazy(() => import('#/widgets/placeholders/SearchPlaceholder')),
+    '/search': lazy(() => import('#/features/home/widgets/ProductSearch')),
     '/orders': lazy(() => import('#/features/home/OrdersScreen')),
     '/about': lazy(() => import('#/features/home/AboutScreen')),
+    '/wishlist': lazy(() => import('#/features/home/WishlistScreen')),
   },
 };

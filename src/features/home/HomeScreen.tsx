@@ -10,8 +10,10 @@ import {
   useIonRouter,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { cartOutline, chatbubbleEllipses, closeCircle, searchOutline } from 'ionicons/icons';
+import { cartOutline, closeCircle, menu, searchOutline } from 'ionicons/icons';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -22,15 +24,25 @@ import {
   type Ref,
 } from 'react';
 import { ApiService } from '#/core/services/ApiService';
+import { HomeBannerController } from '#/features/home/homeBanner';
 import { HomeGridController } from '#/features/home/homeGrid';
+import { provideLoadedProducts } from '#/features/home/loadedProducts';
 import { takePrefetchedPageOne } from '#/features/home/pageOnePrefetch';
+import { CategoryFilter } from '#/features/home/widgets/CategoryFilter';
+import { HomeBanner } from '#/features/home/widgets/HomeBanner';
 import { ProductGrid } from '#/features/home/widgets/ProductGrid';
 import { ShopLogo } from '#/features/home/widgets/ShopLogo';
+import type { SideMenuHandle } from '#/features/home/widgets/SideMenu';
+import { SizeRequestButton } from '#/features/home/widgets/SizeRequestButton';
 import { SkeletonGrid } from '#/features/home/widgets/SkeletonGrid';
 import { defaultPreferences } from '#/platform/preferences';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAfterStartPaint } from '#/widgets/startPaint';
+
+// The side menu is not needed for the first cards.
+const SideMenu = lazy(() => import('#/features/home/widgets/SideMenu'));
+const HOME_CONTENT_ID = 'kiru-home-content';
 
 export interface HomeScreenHandle {
   updateCategory(id: number | null): void;
@@ -47,22 +59,28 @@ export function HomeScreen(props: HomeScreenProps) {
   const router = useIonRouter();
   const onCategoryChanged = useRef(props.onCategoryChanged);
   onCategoryChanged.current = props.onCategoryChanged;
+  const [api] = useState(() => new ApiService());
+  const [banner] = useState(() => new HomeBannerController({ source: api, log: debugLog }));
   const [controller] = useState(
     () =>
       new HomeGridController({
-        source: new ApiService(),
+        source: api,
         prefs: defaultPreferences(),
         initialCategoryId: props.initialCategoryId,
         onCategoryChanged: (id) => onCategoryChanged.current(id),
         log: debugLog,
         initialPage: takePrefetchedPageOne(props.initialCategoryId),
+        onRefresh: () => banner._loadBannerConfig(),
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const bannerState = useSyncExternalStore(banner.subscribe, banner.getSnapshot);
   const scroller = useRef<HTMLDivElement>(null);
   const showGrid = !state.loading && state.products.length > 0;
   // The pull-to-refresh control waits for the first picture: it is not in the first frame.
   const refresherReady = useAfterStartPaint(showGrid);
+  const sideMenu = useRef<SideMenuHandle>(null);
+  const [menuWanted, setMenuWanted] = useState(false);
 
   useImperativeHandle(
     props.handle,
@@ -72,8 +90,13 @@ export function HomeScreen(props: HomeScreenProps) {
 
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+    banner.start();
+    provideLoadedProducts(() => controller.state.products);
+    return () => {
+      controller.dispose();
+      banner.dispose();
+    };
+  }, [controller, banner]);
 
   const onScrollPosition = useCallback(
     (position: number, maxExtent: number) => controller._scrollListener(position, maxExtent),
@@ -96,6 +119,17 @@ export function HomeScreen(props: HomeScreenProps) {
     <div className="ion-page kiru-home">
       <IonHeader className="kiru-home-bar">
         <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="Abrir menú"
+              onClick={() => {
+                if (sideMenu.current) sideMenu.current.open();
+                else setMenuWanted(true);
+              }}
+            >
+              <MaskIcon icon={menu} size={24} />
+            </IonButton>
+          </IonButtons>
           <div className="kiru-home-title">
             <ShopLogo />
           </div>
@@ -128,12 +162,17 @@ export function HomeScreen(props: HomeScreenProps) {
             <MaskIcon icon={closeCircle} size={24} />
           </button>
         )}
-        <button type="button" className="kiru-size-request">
-          <MaskIcon icon={chatbubbleEllipses} size={16} />
-          <span>PIDE TU TALLA AQUÍ</span>
-        </button>
+        <SizeRequestButton categoryName={state.categoryId === null ? null : state.categoryName} />
       </div>
-      <IonContent scrollY={false} className="kiru-home-content">
+      {state.categories.length > 0 && (
+        <CategoryFilter
+          categories={state.categories}
+          categoryId={state.categoryId}
+          categoryName={state.categoryName}
+          onChoose={(id) => controller.updateCategory(id)}
+        />
+      )}
+      <IonContent id={HOME_CONTENT_ID} scrollY={false} className="kiru-home-content">
         {state.loading ? (
           <div className="kiru-home-scroll">
             <SkeletonGrid />
@@ -156,6 +195,7 @@ export function HomeScreen(props: HomeScreenProps) {
                   state={state}
                   scroller={scroller}
                   onScrollPosition={onScrollPosition}
+                  leading={<HomeBanner state={bannerState} />}
                 />
               ) : (
                 <div className="kiru-home-empty">No hay productos disponibles</div>
@@ -164,6 +204,11 @@ export function HomeScreen(props: HomeScreenProps) {
           </>
         )}
       </IonContent>
+      {(refresherReady || menuWanted) && (
+        <Suspense fallback={null}>
+          <SideMenu contentId={HOME_CONTENT_ID} handle={sideMenu} openAtStart={menuWanted} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,7 +1,16 @@
+/** How a product grid is laid out: margin around it, gap between cells, cell width to height. */
+export interface GridLayout {
+  margin: number;
+  gap: number;
+  aspect: number;
+}
+
 /** The two-column product grid: 12 of margin, 10 between cells, width to height 0.52. */
 export const GRID_MARGIN = 12;
 export const GRID_GAP = 10;
 export const CELL_ASPECT = 0.52;
+
+export const HOME_GRID: GridLayout = { margin: GRID_MARGIN, gap: GRID_GAP, aspect: CELL_ASPECT };
 
 export interface GridMetrics {
   margin: number;
@@ -11,16 +20,16 @@ export interface GridMetrics {
   rowHeight: number;
 }
 
-export function gridMetrics(width: number): GridMetrics {
-  const usable = Math.max(0, width - 2 * GRID_MARGIN - GRID_GAP);
+export function gridMetrics(width: number, layout: GridLayout = HOME_GRID): GridMetrics {
+  const usable = Math.max(0, width - 2 * layout.margin - layout.gap);
   const cellWidth = usable / 2;
-  const cellHeight = cellWidth / CELL_ASPECT;
+  const cellHeight = cellWidth / layout.aspect;
   return {
-    margin: GRID_MARGIN,
-    gap: GRID_GAP,
+    margin: layout.margin,
+    gap: layout.gap,
     cellWidth,
     cellHeight,
-    rowHeight: cellHeight + GRID_GAP,
+    rowHeight: cellHeight + layout.gap,
   };
 }
 

@@ -13,6 +13,11 @@ const CartTab = lazy(() =>
   import('#/features/cart/CartScreen').then((module) => ({ default: module.CartTab })),
 );
 const KiruClubScreen = lazy(() => import('#/features/loyalty/KiruClubScreen'));
+const CategoriesMenuScreen = lazy(() =>
+  import('#/features/home/CategoriesMenuScreen').then((module) => ({
+    default: module.CategoriesMenuScreen,
+  })),
+);
 
 function PaneLoading() {
   return (
@@ -34,15 +39,6 @@ export const TABS: readonly Tab[] = [
   { label: 'Carrito', icon: cart, colour: '#FF6A00' },
   { label: 'Kiru-Club', icon: star, colour: '#7B1FA2' },
 ];
-
-function TabPlaceholder(props: { title: string; onCategorySelected?: (id: number) => void }) {
-  return (
-    <div className="ion-page kiru-tab-placeholder">
-      <header className="kiru-tab-placeholder-bar">{props.title}</header>
-      <p>Muy pronto disponible.</p>
-    </div>
-  );
-}
 
 /** The signed-in customer's home: four tabs, all kept alive. */
 export function MainContainerScreen() {
@@ -79,7 +75,7 @@ export function MainContainerScreen() {
       onCategoryChanged={recordCategory}
       handle={_homeKey}
     />,
-    <TabPlaceholder key="categories" title="Categorías" onCategorySelected={_onCategorySelected} />,
+    <CategoriesMenuScreen key="categories" onCategorySelected={_onCategorySelected} />,
     <CartTab key="cart" />,
     <KiruClubScreen key="club" />,
   ]);

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject, type ReactNode } from 'react';
 import {
   gridHeight,
   gridMetrics,
@@ -43,9 +43,12 @@ export function ProductGrid(props: {
   scroller: RefObject<HTMLElement | null>;
   /** Every scroll: the position and the end of the scrollable extent. */
   onScrollPosition?: (position: number, maxExtent: number) => void;
+  /** The grid's first item (the banner), above the rows and always in the document. */
+  leading?: ReactNode;
 }) {
   const { state, scroller, onScrollPosition } = props;
   const grid = useRef<HTMLDivElement>(null);
+  const leading = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>(() => ({
     width: window.innerWidth,
     height: Math.max(0, window.innerHeight - BARS_ESTIMATE),
@@ -85,6 +88,8 @@ export function ProductGrid(props: {
     });
     observer.observe(element);
     observer.observe(gridElement);
+    // The first item showing or hiding moves the rows without resizing the grid.
+    if (leading.current) observer.observe(leading.current);
     const onScroll = () => {
       const position = element.scrollTop;
       const now = latest.current;
@@ -109,55 +114,58 @@ export function ProductGrid(props: {
   for (let index = shown.first; index < shown.end; index++) drawn.push(index);
 
   return (
-    <div ref={grid} className="kiru-grid" style={{ height }} data-cell-count={cells}>
-      {drawn.map((rowIndex) => {
-        const first = rowIndex * 2;
-        return (
-          <div
-            key={rowIndex}
-            className="kiru-grid-row"
-            style={{
-              transform: `translateY(${rowStart(metrics, rowIndex)}px)`,
-              height: metrics.cellHeight,
-              gap: metrics.gap,
-              paddingInline: metrics.margin,
-            }}
-          >
-            {[first, first + 1].map((index) => {
-              const product = state.products[index];
-              if (product) {
+    <>
+      {props.leading !== undefined && <div ref={leading}>{props.leading}</div>}
+      <div ref={grid} className="kiru-grid" style={{ height }} data-cell-count={cells}>
+        {drawn.map((rowIndex) => {
+          const first = rowIndex * 2;
+          return (
+            <div
+              key={rowIndex}
+              className="kiru-grid-row"
+              style={{
+                transform: `translateY(${rowStart(metrics, rowIndex)}px)`,
+                height: metrics.cellHeight,
+                gap: metrics.gap,
+                paddingInline: metrics.margin,
+              }}
+            >
+              {[first, first + 1].map((index) => {
+                const product = state.products[index];
+                if (product) {
+                  return (
+                    <div
+                      key={product.id}
+                      className="kiru-grid-cell"
+                      style={{ width: metrics.cellWidth }}
+                    >
+                      <ProductCard product={product} eager={rowIndex < FIRST_ROWS} />
+                    </div>
+                  );
+                }
+                if (index === state.products.length && state.moreAvailable) {
+                  return (
+                    <div
+                      key="more"
+                      className="kiru-grid-cell kiru-grid-more"
+                      style={{ width: metrics.cellWidth }}
+                    >
+                      <IonSpinner name="crescent" aria-label="Cargando más productos" />
+                    </div>
+                  );
+                }
                 return (
                   <div
-                    key={product.id}
+                    key={`empty-${index}`}
                     className="kiru-grid-cell"
                     style={{ width: metrics.cellWidth }}
-                  >
-                    <ProductCard product={product} eager={rowIndex < FIRST_ROWS} />
-                  </div>
+                  />
                 );
-              }
-              if (index === state.products.length && state.moreAvailable) {
-                return (
-                  <div
-                    key="more"
-                    className="kiru-grid-cell kiru-grid-more"
-                    style={{ width: metrics.cellWidth }}
-                  >
-                    <IonSpinner name="crescent" aria-label="Cargando más productos" />
-                  </div>
-                );
-              }
-              return (
-                <div
-                  key={`empty-${index}`}
-                  className="kiru-grid-cell"
-                  style={{ width: metrics.cellWidth }}
-                />
-              );
-            })}
-          </div>
-        );
-      })}
-    </div>
+              })}
+            </div>
+          );
+        })}
+      </div>
+    </>
   );
 }

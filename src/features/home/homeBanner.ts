@@ -1,0 +1,79 @@
+import { settings } from '#/config';
+import { PROMO_PAGE_PATH, decideBanner, type BannerConfig } from '#/features/home/bannerConfig';
+
+export interface HomeBannerSource {
+  /** The shop's app configuration; empty after any failure, never fails. */
+  getAppConfig(): Promise<Record<string, unknown>>;
+}
+
+export interface HomeBannerState {
+  /** Empty until the first load has ended, so no banner shows before. */
+  readonly config: BannerConfig;
+  /**
+   * The page for the web banner and how many times it was asked for: a load
+   * that names the same page again reloads it.
+   */
+  readonly webPage: { readonly url: string; readonly load: number };
+}
+
+/**
+ * The banner's configuration, loaded at start and by each pull-to-refresh.
+ * The web banner's page starts as the promotional page and follows every
+ * configuration that names one.
+ */
+export class HomeBannerController {
+  private _state: HomeBannerState;
+  private readonly _listeners = new Set<() => void>();
+  private _disposed = false;
+  private _loads = 0;
+
+  constructor(
+    private readonly options: {
+      source: HomeBannerSource;
+      log: (line: string) => void;
+      shopUrl?: string;
+    },
+  ) {
+    const shopUrl = options.shopUrl ?? settings.shopUrl;
+    this._state = { config: {}, webPage: { url: `${shopUrl}${PROMO_PAGE_PATH}`, load: 0 } };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getSnapshot = (): HomeBannerState => this._state;
+
+  private _set(patch: Partial<HomeBannerState>): void {
+    if (this._disposed) return;
+    this._state = { ...this._state, ...patch };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Starts the first load; it is not awaited. */
+  start(): void {
+    this._disposed = false;
+    void this._loadBannerConfig();
+  }
+
+  async _loadBannerConfig(): Promise<void> {
+    const answer = await this.options.source.getAppConfig();
+    if (this._disposed) return;
+    const decision = decideBanner(answer, this.options.shopUrl ?? settings.shopUrl);
+    if (decision.error !== null) {
+      this.options.log(`Error loading banner config: ${decision.error}`);
+    }
+    this._set({
+      config: decision.config,
+      ...(decision.webPage !== null
+        ? { webPage: { url: decision.webPage, load: ++this._loads } }
+        : {}),
+    });
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}

@@ -1,0 +1,116 @@
+import './ProductSearch.css';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { ApiService } from '#/core/services/ApiService';
+import type { GridLayout } from '#/features/home/gridMetrics';
+import { loadedProducts } from '#/features/home/loadedProducts';
+import { ProductSearchModel, type SearchView } from '#/features/home/productSearch';
+import { ProductListGrid } from '#/features/home/widgets/ProductListGrid';
+import { MaskIcon } from '#/widgets/MaskIcon';
+
+const RESULTS_GRID: GridLayout = { margin: 12, gap: 10, aspect: 0.65 };
+
+function SearchBody(props: { view: SearchView; scroller: HTMLElement | null }) {
+  const { view, scroller } = props;
+  switch (view.kind) {
+    case 'pending':
+      return (
+        <div className="kiru-search-centre">
+          <IonSpinner name="crescent" aria-label="Buscando productos" />
+        </div>
+      );
+    case 'none':
+      return <div className="kiru-search-centre">No se encontraron productos.</div>;
+    default:
+      return (
+        <ProductListGrid
+          products={view.products}
+          layout={RESULTS_GRID}
+          scroller={scroller}
+          label="Resultados de la búsqueda"
+        />
+      );
+  }
+}
+
+/**
+ * The product search: matches among the products the home grid has loaded
+ * show at each keystroke, and the shop's own results join them when its
+ * answer to the query arrives.
+ */
+export default function ProductSearch() {
+  const router = useIonRouter();
+  const [model] = useState(
+    () => new ProductSearchModel({ source: new ApiService(), loaded: loadedProducts }),
+  );
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const field = useRef<HTMLInputElement>(null);
+
+  const back = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push('/', 'back', 'replace');
+  };
+
+  return (
+    <IonPage className="kiru-search">
+      <IonHeader className="kiru-search-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Volver" onClick={back}>
+              <MaskIcon icon={arrowBack} size={24} />
+            </IonButton>
+          </IonButtons>
+          <form
+            role="search"
+            className="kiru-search-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              field.current?.blur();
+            }}
+          >
+            <input
+              ref={field}
+              className="kiru-search-field"
+              type="text"
+              inputMode="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              placeholder="Buscar"
+              aria-label="Buscar productos"
+              autoFocus
+              value={state.query}
+              onChange={(event) => model.setQuery(event.target.value)}
+            />
+          </form>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Borrar búsqueda"
+              onClick={() => {
+                model.setQuery('');
+                field.current?.focus();
+              }}
+            >
+              <MaskIcon icon={close} size={24} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div ref={setScroller} className="kiru-search-scroll ion-content-scroll-host">
+          <SearchBody view={state.view} scroller={scroller} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
