@@ -85,6 +85,10 @@ test.describe('offline after a first visit', () => {
     await page.goto('/');
     await pullToRefresh(page);
     await expect(page.locator(`.kiru-home .kiru-card[data-product-id="${shown}"]`)).toBeVisible();
+    // The failed refresh puts the cache back once page one has failed.
+    await expect
+      .poll(async () => (await readPreferences(page)).products_0_null)
+      .toBe(stored.products_0_null);
     const after = await readPreferences(page);
     for (const key of ['current_user', 'wishlist', 'local_orders_101', 'products_0_null']) {
       expect(after[key], key).toBe(stored[key]);
