@@ -11,6 +11,7 @@ import type { DemoShop } from '../demo-shop/server';
 import { cart } from './interactions/cart';
 import { club } from './interactions/club';
 import { openProduct } from './interactions/openProduct';
+import { productDetail } from './interactions/productDetail';
 import { tabSwitch } from './interactions/tabSwitch';
 
 export interface OpenedPage {
@@ -59,4 +60,4 @@ export interface Interaction {
 }
 
 /** Every interaction the bench runs; each screen adds its own module here. */
-export const INTERACTIONS: Interaction[] = [openProduct, tabSwitch, club, cart];
+export const INTERACTIONS: Interaction[] = [openProduct, tabSwitch, club, cart, productDetail];
