@@ -9,6 +9,7 @@ import '#/core/theme/theme.css';
 import '#/main.css';
 
 import { setupIonicReact } from '@ionic/react';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KirumundoApp } from '#/app/KirumundoApp';
@@ -54,9 +55,11 @@ async function main(): Promise<void> {
   );
 
   // 1. Bind the UI toolkit to the platform before any platform service is used.
-  // Page transitions follow the system's reduced-motion preference.
+  // Page transitions follow the system's reduced-motion preference. The
+  // transition itself is bundled, so the first page pushed need not fetch it
+  // before it can be shown.
   const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  setupIonicReact({ mode: 'md', animated: !reducedMotion });
+  setupIonicReact({ mode: 'md', animated: !reducedMotion, navAnimation: mdTransitionAnimation });
 
   // 2. Push set-up is awaited, but the app never stops on it: the token is
   //    fetched again when a customer signs in.

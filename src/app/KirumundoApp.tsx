@@ -5,6 +5,7 @@ import { Route, Routes } from 'react-router-dom';
 import { AppRoutes, preloadNextScreens, type RouteName } from '#/app/AppRoutes';
 import { applyTheme } from '#/core/theme/AppTheme';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
+import { NavigatorRoot } from '#/widgets/useNavigator';
 import { afterStartPaint, whenIdle } from '#/widgets/startPaint';
 
 export const APP_TITLE = 'Kirumundo';
@@ -45,24 +46,26 @@ export function KirumundoApp() {
     <IonApp>
       <ErrorBoundary>
         <IonReactRouter>
-          <IonRouterOutlet>
-            <Routes>
-              {entries.map(([path, Screen]) => (
-                <Route
-                  key={path}
-                  path={path}
-                  element={
-                    // One boundary per route: a page whose code is still loading
-                    // suspends itself only, never the outlet with the pages under it
-                    // (the home grid would be laid out again and lose its place).
-                    <Suspense fallback={<LoadingPage />}>
-                      <Screen />
-                    </Suspense>
-                  }
-                />
-              ))}
-            </Routes>
-          </IonRouterOutlet>
+          <NavigatorRoot>
+            <IonRouterOutlet>
+              <Routes>
+                {entries.map(([path, Screen]) => (
+                  <Route
+                    key={path}
+                    path={path}
+                    element={
+                      // One boundary per route: a page whose code is still loading
+                      // suspends itself only, never the outlet with the pages under it
+                      // (the home grid would be laid out again and lose its place).
+                      <Suspense fallback={<LoadingPage />}>
+                        <Screen />
+                      </Suspense>
+                    }
+                  />
+                ))}
+              </Routes>
+            </IonRouterOutlet>
+          </NavigatorRoot>
         </IonReactRouter>
       </ErrorBoundary>
     </IonApp>

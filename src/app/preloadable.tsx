@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 
 /**
  * A lazily loaded screen whose code can be fetched ahead of its first use.
@@ -24,8 +24,11 @@ export function preloadable(factory: () => Promise<{ default: ComponentType }>):
     ));
   const Lazy = lazy(load);
   function Screen() {
-    const Loaded = loaded;
-    return Loaded ? <Loaded /> : <Lazy />;
+    // Chosen once per opening: a page first shown through Lazy and drawn again
+    // after the code arrived must not be swapped for another component type,
+    // which would mount it anew (its state and loads started again).
+    const [Chosen] = useState<ComponentType>(() => loaded ?? Lazy);
+    return <Chosen />;
   }
   return {
     Screen,

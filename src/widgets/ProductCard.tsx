@@ -1,10 +1,10 @@
 import './ProductCard.css';
-import { useIonRouter } from '@ionic/react';
 import { cart, imageOutline } from 'ionicons/icons';
 import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { Product } from '#/core/models/Product';
 import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/productHandoff';
 import { discountedRowWidth, productCardView, singlePriceWidth } from '#/widgets/productCardView';
+import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon, iconPicture } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
 import { notePicturePainted } from '#/widgets/startPaint';
@@ -90,7 +90,7 @@ export const ProductCard = memo(function ProductCard(props: {
   eager?: boolean;
 }) {
   const { product, onTap } = props;
-  const router = useIonRouter();
+  const router = useNavigator();
   const view = productCardView(product);
 
   const openDetail = (event: MouseEvent) => {

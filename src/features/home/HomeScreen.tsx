@@ -7,7 +7,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonToolbar,
-  useIonRouter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { cartOutline, closeCircle, menu, searchOutline } from 'ionicons/icons';
@@ -37,6 +36,7 @@ import { SizeRequestButton } from '#/features/home/widgets/SizeRequestButton';
 import { SkeletonGrid } from '#/features/home/widgets/SkeletonGrid';
 import { defaultPreferences } from '#/platform/preferences';
 import { debugLog } from '#/platform/log';
+import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAfterStartPaint } from '#/widgets/startPaint';
 
@@ -56,7 +56,7 @@ export interface HomeScreenProps {
 
 /** The catalogue's front page: the whole catalogue or one category, page by page. */
 export function HomeScreen(props: HomeScreenProps) {
-  const router = useIonRouter();
+  const router = useNavigator();
   const onCategoryChanged = useRef(props.onCategoryChanged);
   onCategoryChanged.current = props.onCategoryChanged;
   const [api] = useState(() => new ApiService());

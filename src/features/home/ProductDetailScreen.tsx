@@ -1,5 +1,5 @@
 import './ProductDetailScreen.css';
-import { IonContent, IonFooter, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { alertCircle, arrowBack, cart, flash, heart, heartOutline, star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -27,6 +27,7 @@ import { ProductGallery } from '#/features/home/widgets/ProductGallery';
 import { defaultLauncher } from '#/platform/launcher';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { useNavigator } from '#/widgets/useNavigator';
 import { handOffProduct, productImagePath, takeHandedOffProduct } from '#/widgets/productHandoff';
 import { useAppToast } from '#/widgets/useAppToast';
 
@@ -195,7 +196,7 @@ export default function ProductDetailScreen() {
   const productId = Number(params.id);
   const [listProduct] = useState(() => takeHandedOffProduct(productId));
   const [state, setState] = useProductDetail(productId, listProduct);
-  const router = useIonRouter();
+  const router = useNavigator();
   const toast = useAppToast();
   const provider = useUserProvider();
   const user = useUserState();

@@ -1,5 +1,5 @@
 import './FullScreenImageView.css';
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { arrowBack, cart, imageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
@@ -8,6 +8,7 @@ import type { Product } from '#/core/models/Product';
 import { ApiService } from '#/core/services/ApiService';
 import { galleryPictures, galleryTag } from '#/features/home/widgets/ProductGallery';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { useNavigator } from '#/widgets/useNavigator';
 import { handOffProduct, productDetailPath, takeHandedOffProduct } from '#/widgets/productHandoff';
 
 /** What the viewer shows, read from its address: a card's picture, or picture i of the gallery. */
@@ -63,7 +64,7 @@ export default function FullScreenImageView() {
   const params = useParams();
   const productId = Number(params.id);
   const location = useLocation();
-  const router = useIonRouter();
+  const router = useNavigator();
   const [product, setProduct] = useState<Product | null | undefined>(() =>
     takeHandedOffProduct(productId),
   );
