@@ -275,3 +275,42 @@ test.describe('product detail', () => {
     expect(await openedAddresses(page)).toEqual(['https://kirumundo.pe/tallas']);
   });
 });
+
+test.describe('shared picture', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('flies from the card to the detail and on to the viewer, never refused', async ({
+    page,
+    shop,
+  }) => {
+    await withProduct(shop, { name: 'Polo Vuelo', images: [9901, 9902] });
+    await page.addInitScript(() => {
+      const start = document.startViewTransition?.bind(document);
+      const outcomes: string[] = [];
+      (window as unknown as { __flights: string[] }).__flights = outcomes;
+      if (!start) return;
+      document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+        const transition = start(update);
+        transition.ready.then(
+          () => outcomes.push('ready'),
+          (error: Error) => outcomes.push(`refused: ${error.message}`),
+        );
+        return transition;
+      }) as typeof document.startViewTransition;
+    });
+    const flights = () =>
+      page.evaluate(() => (window as unknown as { __flights: string[] }).__flights);
+    await page.goto('/');
+    await card(page).locator('.kiru-card-info').click();
+    await expect(page.getByRole('heading', { name: 'POLO VUELO' })).toBeVisible();
+    await expect.poll(flights).toEqual(['ready']);
+    await page.getByTestId('detail-gallery').getByRole('button').first().click();
+    await expect(page.getByTestId('viewer-picture')).toHaveAttribute(
+      'data-transition-tag',
+      `product_${ID}`,
+    );
+    await expect.poll(flights).toEqual(['ready', 'ready']);
+    await page.getByRole('button', { name: 'Volver al producto' }).click();
+    await expect(page.getByRole('heading', { name: 'POLO VUELO' })).toBeVisible();
+  });
+});

@@ -8,8 +8,7 @@ import '@ionic/react/css/typography.css';
 import '#/core/theme/theme.css';
 import '#/main.css';
 
-import { setupIonicReact } from '@ionic/react';
-import { mdTransitionAnimation } from '@ionic/core/components';
+import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KirumundoApp } from '#/app/KirumundoApp';

@@ -7,6 +7,7 @@ import { discountedRowWidth, productCardView, singlePriceWidth } from '#/widgets
 import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon, iconPicture } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
+import { navigateWithPicture } from '#/widgets/sharedPicture';
 import { notePicturePainted } from '#/widgets/startPaint';
 
 // The halos and circles are pseudo-elements: grids build many cards.
@@ -97,13 +98,17 @@ export const ProductCard = memo(function ProductCard(props: {
     event.stopPropagation();
     if (onTap) return onTap();
     handOffProduct(product);
-    router.push(productDetailPath(product.id), 'forward', 'push');
+    navigateWithPicture((animation) =>
+      router.push(productDetailPath(product.id), 'forward', 'push', undefined, animation),
+    );
   };
   const openPicture = (event: MouseEvent) => {
     event.stopPropagation();
     if (onTap) return onTap();
     handOffProduct(product);
-    router.push(productImagePath(product.id), 'forward', 'push');
+    navigateWithPicture((animation) =>
+      router.push(productImagePath(product.id), 'forward', 'push', undefined, animation),
+    );
   };
 
   return (

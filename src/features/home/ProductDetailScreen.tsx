@@ -27,6 +27,7 @@ import { ProductGallery } from '#/features/home/widgets/ProductGallery';
 import { defaultLauncher } from '#/platform/launcher';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { navigateWithPicture } from '#/widgets/sharedPicture';
 import { useNavigator } from '#/widgets/useNavigator';
 import { handOffProduct, productImagePath, takeHandedOffProduct } from '#/widgets/productHandoff';
 import { useAppToast } from '#/widgets/useAppToast';
@@ -224,7 +225,15 @@ export default function ProductDetailScreen() {
   const openPicture = (index: number) => {
     if (!product) return;
     handOffProduct(product);
-    router.push(productImagePath(product.id, { picture: index }), 'forward', 'push');
+    navigateWithPicture((animation) =>
+      router.push(
+        productImagePath(product.id, { picture: index }),
+        'forward',
+        'push',
+        undefined,
+        animation,
+      ),
+    );
   };
 
   const addSelection = async (): Promise<boolean> => {
@@ -263,9 +272,6 @@ export default function ProductDetailScreen() {
   return (
     <IonPage className="kiru-detail-page-root">
       <IonContent scrollY={false} className="kiru-detail-content">
-        <button type="button" className="kiru-detail-back" aria-label="Volver" onClick={close}>
-          <MaskIcon icon={arrowBack} size={24} />
-        </button>
         <div className="kiru-detail-scroller ion-content-scroll-host" data-testid="detail-scroller">
           {product ? (
             <ProductGallery product={product} onOpenPicture={openPicture} />
@@ -344,6 +350,10 @@ export default function ProductDetailScreen() {
             <div className="kiru-detail-bottom-space" />
           </div>
         </div>
+        {/* After the gallery, so a flying picture passes under it. */}
+        <button type="button" className="kiru-detail-back" aria-label="Volver" onClick={close}>
+          <MaskIcon icon={arrowBack} size={24} />
+        </button>
       </IonContent>
       <IonFooter className="kiru-detail-footer">
         <div className="kiru-detail-bottom-bar">

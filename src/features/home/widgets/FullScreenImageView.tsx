@@ -8,6 +8,7 @@ import type { Product } from '#/core/models/Product';
 import { ApiService } from '#/core/services/ApiService';
 import { galleryPictures, galleryTag } from '#/features/home/widgets/ProductGallery';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { navigateWithPicture, sharedPictureStyle } from '#/widgets/sharedPicture';
 import { useNavigator } from '#/widgets/useNavigator';
 import { handOffProduct, productDetailPath, takeHandedOffProduct } from '#/widgets/productHandoff';
 
@@ -34,7 +35,12 @@ export function viewerInput(
 function ZoomablePicture(props: { src: string; tag: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
   return (
-    <div className="kiru-viewer-stage" data-transition-tag={props.tag} data-testid="viewer-picture">
+    <div
+      className="kiru-viewer-stage"
+      data-transition-tag={props.tag}
+      data-testid="viewer-picture"
+      style={sharedPictureStyle(props.tag)}
+    >
       {state !== 'broken' && (
         <TransformWrapper>
           <TransformComponent wrapperClass="kiru-viewer-zoom" contentClass="kiru-viewer-zoom">
@@ -96,15 +102,14 @@ export default function FullScreenImageView() {
     }
     // Closing the viewer and opening the detail in its place.
     handOffProduct(product);
-    router.push(productDetailPath(product.id), 'forward', 'replace');
+    navigateWithPicture((animation) =>
+      router.push(productDetailPath(product.id), 'forward', 'replace', undefined, animation),
+    );
   };
 
   return (
     <IonPage className="kiru-viewer">
       <IonContent scrollY={false} className="kiru-viewer-content">
-        <button type="button" className="kiru-viewer-back" aria-label="Volver" onClick={close}>
-          <MaskIcon icon={arrowBack} size={24} />
-        </button>
         {input ? (
           <ZoomablePicture key={input.imageUrl} src={input.imageUrl} tag={input.tag} />
         ) : product === null ? (
@@ -116,6 +121,10 @@ export default function FullScreenImageView() {
             <span className="kiru-viewer-spinner" role="progressbar" aria-label="Cargando imagen" />
           </div>
         )}
+        {/* After the picture, so a flying picture passes under the buttons. */}
+        <button type="button" className="kiru-viewer-back" aria-label="Volver" onClick={close}>
+          <MaskIcon icon={arrowBack} size={24} />
+        </button>
         <button
           type="button"
           className="kiru-viewer-cart"

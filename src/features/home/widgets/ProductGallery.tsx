@@ -2,6 +2,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useState, type UIEvent } from 'react';
 import type { Product } from '#/core/models/Product';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { sharedPictureStyle } from '#/widgets/sharedPicture';
 
 /** The pictures of the gallery: the product's list, else its one default picture. */
 export function galleryPictures(product: Product): readonly string[] {
@@ -80,6 +81,8 @@ export function ProductGallery(props: {
               className="kiru-detail-page"
               aria-label={`Ver imagen ${index + 1} de ${pictures.length} de ${name}`}
               data-transition-tag={galleryTag(product.id, index)}
+              // Only the first picture flies: it is the card's, under the card's tag.
+              style={index === 0 ? sharedPictureStyle(galleryTag(product.id, 0)) : undefined}
               onClick={() => props.onOpenPicture(index)}
             >
               <GalleryPicture src={src} eager={index === 0} />
