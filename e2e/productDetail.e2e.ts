@@ -115,6 +115,16 @@ test.describe('product detail', () => {
     // The screen stays, with its choice, for one more of the same line.
     await expect(chip(page, 'Talla', 'S')).toHaveAttribute('aria-pressed', 'true');
     await expect(chip(page, 'Color', 'Blanco')).toHaveAttribute('aria-pressed', 'true');
+    await addButton(page).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('tab', { name: 'Carrito' }).click();
+    const line = page.getByRole('listitem', { name: 'Polo Tallas' });
+    await expect(line.locator('.kiru-line-badge')).toHaveText(['S', 'Blanco']);
+    await expect(line.locator('.kiru-qty-value')).toHaveText('2');
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await card(page).locator('.kiru-card-info').click();
+    await chip(page, 'Talla', 'S').click();
+    await chip(page, 'Color', 'Blanco').click();
 
     await page.getByRole('button', { name: 'PAGO RÁPIDO' }).click();
     await expect(page).toHaveURL(/\/checkout$/);
