@@ -6,7 +6,7 @@
  */
 import type { Interaction } from '../interactions';
 import { makeCombination, type DemoState } from '../../demo-shop/seed';
-import { firstCardShown, timeTaps, watch, type Condition } from '../tap';
+import { homeSettled, timeTaps, watch, type Condition } from '../tap';
 
 // Seeded option values: sizes S, M, L and colours Negro, Blanco.
 const SIZES = [1, 2, 3];
@@ -48,10 +48,7 @@ export const productDetail: Interaction = {
     const opened = await env.open(4, { cache: true });
     try {
       const { page } = opened;
-      await page.goto(env.appUrl, { waitUntil: 'commit' });
-      await firstCardShown(page);
-      await page.evaluate('window.__bench.picturesSettled(5000)');
-      await page.waitForTimeout(1000);
+      await homeSettled(page, env.appUrl);
       const card = page.locator('.kiru-card').first();
       withOptions(env.shop.state, Number(await card.getAttribute('data-product-id')));
 

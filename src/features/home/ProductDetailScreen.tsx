@@ -29,6 +29,7 @@ import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { navigateWithPicture } from '#/widgets/sharedPicture';
 import { useNavigator } from '#/widgets/useNavigator';
+import { usePictureState } from '#/widgets/usePictureState';
 import { handOffProduct, productImagePath, takeHandedOffProduct } from '#/widgets/productHandoff';
 import { useAppToast } from '#/widgets/useAppToast';
 
@@ -97,7 +98,7 @@ function useProductDetail(productId: number, listProduct: Product | undefined) {
 }
 
 function ClubLogo() {
-  const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
+  const { state, onLoad, onError } = usePictureState(CLUB_LOGO_URL);
   if (state === 'broken') return <span className="kiru-detail-club-text">KIRU CLUB</span>;
   return (
     <span className="kiru-detail-club-logo">
@@ -106,8 +107,8 @@ function ClubLogo() {
         alt="KIRU CLUB"
         height={20}
         className={state === 'shown' ? 'is-shown' : undefined}
-        onLoad={() => setState('shown')}
-        onError={() => setState('broken')}
+        onLoad={onLoad}
+        onError={onError}
       />
     </span>
   );

@@ -10,6 +10,7 @@ import { galleryPictures, galleryTag } from '#/features/home/widgets/ProductGall
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { navigateWithPicture, sharedPictureStyle } from '#/widgets/sharedPicture';
 import { useNavigator } from '#/widgets/useNavigator';
+import { usePictureState } from '#/widgets/usePictureState';
 import { handOffProduct, productDetailPath, takeHandedOffProduct } from '#/widgets/productHandoff';
 
 /** What the viewer shows, read from its address: a card's picture, or picture i of the gallery. */
@@ -33,7 +34,7 @@ export function viewerInput(
 }
 
 function ZoomablePicture(props: { src: string; tag: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
+  const { state, onLoad, onError } = usePictureState(props.src);
   return (
     <div
       className="kiru-viewer-stage"
@@ -49,8 +50,8 @@ function ZoomablePicture(props: { src: string; tag: string }) {
               alt="Imagen del producto"
               draggable={false}
               className={state === 'shown' ? 'is-shown' : undefined}
-              onLoad={() => setState('shown')}
-              onError={() => setState('broken')}
+              onLoad={onLoad}
+              onError={onError}
             />
           </TransformComponent>
         </TransformWrapper>

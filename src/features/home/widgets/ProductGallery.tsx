@@ -3,6 +3,7 @@ import { useState, type UIEvent } from 'react';
 import type { Product } from '#/core/models/Product';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { sharedPictureStyle } from '#/widgets/sharedPicture';
+import { usePictureState } from '#/widgets/usePictureState';
 
 /** The pictures of the gallery: the product's list, else its one default picture. */
 export function galleryPictures(product: Product): readonly string[] {
@@ -14,10 +15,8 @@ export function galleryTag(productId: number, index: number): string {
   return index === 0 ? `product_${productId}` : `product_${productId}_${index}`;
 }
 
-type PictureState = 'loading' | 'shown' | 'broken';
-
 function GalleryPicture(props: { src: string; eager: boolean }) {
-  const [state, setState] = useState<PictureState>('loading');
+  const { state, onLoad, onError } = usePictureState(props.src);
   return (
     <>
       {state !== 'broken' && (
@@ -28,8 +27,8 @@ function GalleryPicture(props: { src: string; eager: boolean }) {
           loading={props.eager ? 'eager' : 'lazy'}
           decoding="async"
           className={state === 'shown' ? 'is-shown' : undefined}
-          onLoad={() => setState('shown')}
-          onError={() => setState('broken')}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
       {state === 'loading' && (
