@@ -179,8 +179,14 @@ test.describe('product detail', () => {
     await expect(chip(page, 'Color', 'Blanco')).toBeVisible();
     await expect(page.locator('.kiru-detail-page img.is-shown').first()).toBeVisible();
 
-    const asked = (await shop.requests()).filter((r) => r.method === 'GET');
-    const paths = asked.map((r) => r.path);
+    // What the detail asks; the home's own start-up requests may still be going on.
+    const detailAddress = new RegExp(
+      `^/(api/(products/${ID}\\?|combinations|product_option|images/products/${ID}/)|img/kiru\\.png|kiru_bridge\\.php\\?action=get_prices&ids=${ID}$)`,
+    );
+    const paths = (await shop.requests())
+      .filter((r) => r.method === 'GET' && detailAddress.test(r.path))
+      .map((r) => r.path);
+    expect(paths.length).toBeGreaterThanOrEqual(7);
     expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
     // One name request per option group, not per value.
     expect(paths.filter((p) => p.startsWith('/api/product_options/'))).toHaveLength(2);
