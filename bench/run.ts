@@ -789,12 +789,14 @@ async function main(): Promise<void> {
       console.log(`Interactions: ${interactions.map((i) => i.name).join(', ')} …`);
       for (let rep = 0; rep < REPS; rep++) {
         for (const interaction of rotated(interactions, rep)) {
-          const values = await attempt(`${interaction.name} #${rep + 1}`, errors, () =>
-            interaction.measure(env),
-          );
-          const into = figures.get(interaction.name)!;
-          for (const [figure, value] of Object.entries(values ?? {}))
-            (into[figure] ??= []).push(value);
+          for (const build of BASE ? rotated(['', ' (BENCH_BASE)'], rep) : ['']) {
+            const values = await attempt(`${interaction.name}${build} #${rep + 1}`, errors, () =>
+              build ? onBase(app, () => interaction.measure(env)) : interaction.measure(env),
+            );
+            const into = figures.get(interaction.name)!;
+            for (const [figure, value] of Object.entries(values ?? {}))
+              (into[`${figure}${build}`] ??= []).push(value);
+          }
         }
         console.log(`  repetition ${rep + 1}/${REPS} done`);
       }
