@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { releaseSettingsError } from './src/releaseCheck.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -10,8 +11,29 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 // when a React wrapper is rendered.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
+/**
+ * A production build stops when the shop settings are missing, are the demo
+ * shop's or are not https. The demo shop, the browser tests and the bench
+ * build with `--mode demo`, which keeps the demo defaults.
+ */
+function releaseSettings(): Plugin {
+  return {
+    name: 'kirumundo-release-settings',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== 'production') return;
+      const message = releaseSettingsError(config.env);
+      if (message === undefined) return;
+      const error = new Error(message);
+      // The message says all there is; a stack trace would only bury it.
+      error.stack = message;
+      throw error;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), releaseSettings()],
   resolve: {
     alias: [{ find: /^#\//, replacement: `${src}/` }],
   },

@@ -150,12 +150,15 @@ async function buildPages(shopUrl: string, secondUrl: string): Promise<void> {
   await build({
     configFile,
     root: ROOT,
+    // The demo mode: the bench runs against the demo shop, which a production build refuses.
+    mode: 'demo',
     logLevel: 'warn',
     build: { outDir: join(OUT, 'app'), emptyOutDir: true, reportCompressedSize: false },
   });
   await build({
     configFile,
     root: join(BENCH, 'f1'),
+    mode: 'demo',
     logLevel: 'warn',
     build: { outDir: join(OUT, 'f1'), emptyOutDir: true, reportCompressedSize: false },
   });

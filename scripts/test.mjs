@@ -32,6 +32,9 @@ mkdirSync(results, { recursive: true });
 const checks = [
   step('Type-check', 'npm', ['run', '--silent', 'typecheck']),
   step('Lint', 'npm', ['run', '--silent', 'lint']),
+  // The web build and the plugins copied into android/, as a release would be
+  // (against the demo shop: CI has no release settings).
+  step('Android project sync', 'node', ['scripts/android-sync.mjs', '--demo']),
 ];
 const unitOk = step('Unit tests', 'npx', [
   'vitest',
@@ -53,6 +56,6 @@ const skipped =
 if (!unitOk && !(unit?.numFailedTests > 0)) failed += 1;
 if (!e2eOk && !(e2e?.stats?.unexpected > 0) && !(e2e?.stats?.flaky > 0)) failed += 1;
 const ok = checks.every(Boolean) && unitOk && e2eOk && failed === 0;
-if (!checks.every(Boolean)) console.error('\nType-check or lint failed.');
+if (!checks.every(Boolean)) console.error('\nType-check, lint or the Android sync failed.');
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(ok ? 0 : 1);

@@ -1,7 +1,11 @@
 /**
  * Every setting of the build, read from VITE_* variables at build time.
- * The defaults point at the local demo shop (`npm start`).
+ * The defaults point at the local demo shop (`npm start`); a production build
+ * refuses them (see releaseCheck.ts).
  */
+
+import { DEMO_SECOND_HOST, DEMO_SHOP, DEMO_WS_KEY } from '#/demoSettings';
+import release from '#/release.json';
 
 export interface StoreLocation {
   name: string;
@@ -42,8 +46,14 @@ export interface AppSettings {
   companyLine: string;
   /** A fixed 150 × 150 picture for products without one. */
   placeholderImageUrl: string;
-  /** This release's Android build number, compared with the update gate's file. */
+  /**
+   * This release's Android build number, compared with the update gate's file.
+   * It comes from release.json, which the Android project's versionCode reads
+   * too, so the two cannot drift apart.
+   */
   androidBuild: number;
+  /** This release's version as customers see it ("Versión 8.1.4"); the Android versionName. */
+  versionName: string;
   /**
    * The tax included in shelf prices, in percent (IGV). The webservice gives
    * prices without it; it is added to those the bridge does not correct.
@@ -52,9 +62,6 @@ export interface AppSettings {
 }
 
 type Env = Record<string, string | boolean | undefined>;
-
-const DEMO_SHOP = 'http://127.0.0.1:8787';
-const DEMO_SECOND_HOST = 'http://127.0.0.1:8788';
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
@@ -108,7 +115,7 @@ export function readSettings(env: Env): AppSettings {
     bridgeUrl: `${shopUrl}/kiru_bridge.php`,
     paymentUrl: `${shopUrl}/mp_checkout.php`,
     secondHostUrl,
-    webserviceKey: text(env, 'VITE_WS_KEY', 'KIRUMUNDODEMOKEY2026WEBSERVICE01'),
+    webserviceKey: text(env, 'VITE_WS_KEY', DEMO_WS_KEY),
     whatsappNumber: text(env, 'VITE_WHATSAPP_NUMBER', '51987654321'),
     whatsappBaseUrl: text(env, 'VITE_WHATSAPP_BASE_URL', 'https://wa.me/'),
     bankName: text(env, 'VITE_BANK_NAME', 'BCP'),
@@ -139,7 +146,8 @@ export function readSettings(env: Env): AppSettings {
       'VITE_PLACEHOLDER_IMAGE_URL',
       `${shopUrl}/img/placeholder-150.png`,
     ),
-    androidBuild: Number.parseInt(text(env, 'VITE_ANDROID_BUILD', '27'), 10) || 27,
+    androidBuild: release.versionCode,
+    versionName: release.versionName,
     igvPercent: percent(text(env, 'VITE_IGV_PERCENT', '18'), 18),
   };
 }

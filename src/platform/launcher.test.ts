@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { isOpenableAddress, recordingLauncher } from '#/platform/launcher';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserLauncher, isOpenableAddress, recordingLauncher } from '#/platform/launcher';
 
 describe('launcher allow-list', () => {
   it.each([
@@ -34,5 +34,41 @@ describe('launcher allow-list', () => {
     expect(await launcher.canOpen(url)).toBe(false);
     expect(await launcher.open(url)).toBe(false);
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('browser launcher', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function browserWith(open: (url: string) => { opener: unknown } | null) {
+    const calls: string[] = [];
+    vi.stubGlobal('window', {
+      open: (url: string) => {
+        calls.push(url);
+        return open(url);
+      },
+    });
+    return calls;
+  }
+
+  it('says opened only when a tab opened, and cuts the tab off from the app', async () => {
+    const tab = { opener: {} as unknown };
+    browserWith(() => tab);
+    expect(await browserLauncher.open('https://wa.me/51987654321?text=Hola')).toBe(true);
+    expect(tab.opener).toBeNull();
+  });
+
+  it('says could not open when the browser blocks the tab', async () => {
+    browserWith(() => null);
+    expect(await browserLauncher.open('https://kirumundo.pe/pago')).toBe(false);
+  });
+
+  it('never hands a refused address to the browser', async () => {
+    const calls = browserWith(() => ({ opener: null }));
+    expect(await browserLauncher.canOpen('javascript:alert(1)')).toBe(false);
+    expect(await browserLauncher.open('javascript:alert(1)')).toBe(false);
+    expect(calls).toEqual([]);
   });
 });

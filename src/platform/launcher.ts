@@ -63,9 +63,13 @@ export const browserLauncher = {
     if (!isOpenableAddress(url)) return false;
     (window.__kiruOpened ??= []).push(url);
     try {
-      const opened = window.open(url, '_blank', 'noopener');
-      // With "noopener" browsers give null even when the tab opened.
-      return opened !== undefined;
+      // Without "noopener", so that the answer tells whether a tab opened
+      // (null when the browser blocked it); the page then loses its way back
+      // to the app at once.
+      const opened = window.open(url, '_blank');
+      if (opened === null) return false;
+      opened.opener = null;
+      return true;
     } catch {
       return false;
     }

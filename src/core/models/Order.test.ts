@@ -7,6 +7,7 @@ import {
   _getStatusName,
   parseOrderDate,
 } from '#/core/models/Order';
+import { formatSoles } from '#/core/utils/money';
 
 const NOW = new Date(2025, 2, 14, 9, 30, 0).getTime();
 
@@ -55,6 +56,16 @@ describe('Order.fromJson', () => {
       color: null,
       imageUrl: null,
     });
+  });
+
+  it.each([
+    ['0.015', 'S/ 0.02'],
+    ['1.005', 'S/ 1.01'],
+    ['104.475', 'S/ 104.48'],
+  ])('shows a total of %s as the money helper does: %s', (total, text) => {
+    const order = Order.fromJson({ ...webserviceOrder, total_paid: total }, undefined, NOW);
+    expect(order.formattedTotal).toBe(text);
+    expect(order.formattedTotal).toBe(formatSoles(order.totalPaid));
   });
 
   it('fills every missing field', () => {

@@ -1,6 +1,7 @@
 import { parseInteger } from '#/core/models/Product';
 import { holds, textForm } from '#/core/utils/PrestaUtils';
 import { isJsonObject, type Json } from '#/core/utils/json';
+import { formatSoles } from '#/core/utils/money';
 
 /** A real from its text form, or undefined when the text is not a number. */
 function tryParseReal(text: string): number | undefined {
@@ -131,10 +132,6 @@ export function _cleanPaymentName(payment: string | null | undefined): string {
   if (upper.includes('TRANSFERENCIA')) return 'TRANSFERENCIA';
   if (upper.includes('TARJETA')) return 'TARJETA';
   return cleaned;
-}
-
-function formatSoles(amount: number): string {
-  return `S/ ${amount.toFixed(2)}`;
 }
 
 export interface OrderItemJson {

@@ -1,0 +1,5 @@
+package pe.kirumundo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
