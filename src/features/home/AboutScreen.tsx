@@ -200,7 +200,7 @@ export function AboutScreen() {
             </button>
           </section>
           <footer className="kiru-about-footer">
-            <span>Versión 8.1.4</span>
+            <span>Versión {settings.versionName}</span>
             <span>{settings.companyLine}</span>
           </footer>
         </div>
