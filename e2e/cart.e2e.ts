@@ -7,43 +7,32 @@ import {
   test,
   type ShopControl,
 } from './fixtures';
-import { addFromHome, CUSTOMER, shopState, withProducts, type ShopProduct } from './shopping';
+import {
+  addFromHome,
+  cartTab,
+  confirmation,
+  confirmOrder,
+  CUSTOMER,
+  CUSTOMER_DATA,
+  fillDelivery,
+  openCart,
+  openCheckout,
+  shopState,
+  withProducts,
+  type ShopProduct,
+} from './shopping';
 
 const POLO = { id: 995, name: 'Polo Oversize', reference: 'KM-POLO', price: 59.9, options: [2, 7] };
 const GORRA = { id: 994, name: 'Gorra Lisa', reference: 'KM-GORRA', price: 20 };
 const CASACA = { id: 993, name: 'Casaca Jean', reference: 'KM-CASACA', price: 100 };
 
-const cartTab = (page: Page) => page.getByRole('tabpanel', { name: 'Carrito' });
 const line = (page: Page, name: string) =>
   cartTab(page).getByRole('listitem', { name, exact: true });
 const summary = (page: Page) => cartTab(page).getByRole('region', { name: 'Resumen del pedido' });
 const toast = (page: Page, text: string | RegExp) =>
   page.locator('ion-toast').filter({ hasText: text });
 // The modal's role sits in its shadow root, around the slotted content.
-const confirmation = (page: Page) => page.locator('ion-modal.kiru-confirm-dialog');
 const total = (page: Page) => page.locator('.kiru-checkout-amount');
-
-async function openCart(page: Page) {
-  await page.getByRole('tab', { name: 'Carrito' }).click();
-  await expect(cartTab(page).getByText('MI CARRITO')).toBeVisible();
-}
-
-async function openCheckout(page: Page) {
-  await openCart(page);
-  await cartTab(page).getByRole('button', { name: 'IR A PAGAR' }).click();
-  await expect(page.getByText('DATOS DE ENVÍO')).toBeVisible();
-}
-
-async function fillDelivery(page: Page, values: Record<string, string>) {
-  for (const [label, value] of Object.entries(values))
-    await page.getByLabel(label, { exact: true }).fill(value);
-}
-
-const CUSTOMER_DATA = {
-  'Ciudad de Destino': 'Arequipa',
-  'Referencia Clara': 'Frente al parque',
-  'Empresa de Transporte / Agencia (ej: SHALOM, Olva, etc.)': 'SHALOM',
-};
 
 const ANON_DATA = {
   'Correo Electrónico': 'luis@example.pe',
@@ -53,14 +42,6 @@ const ANON_DATA = {
   'Dirección de Entrega': 'Jr. Lima 1',
   ...CUSTOMER_DATA,
 };
-
-async function confirmOrder(page: Page, button: RegExp = /CONFIRMAR EN WHATSAPP/) {
-  await page.getByRole('button', { name: button }).click();
-  const dialog = confirmation(page);
-  await expect(dialog.getByText('¿TUS DATOS SON CORRECTOS?')).toBeVisible();
-  await dialog.getByRole('button', { name: 'Confirmar y pedir' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 /** The checkout of a cart holding one unit of the product, added from the home grid. */
 async function checkoutOf(

@@ -8,8 +8,24 @@
 import type { Page } from '@playwright/test';
 import type { Fault } from '../demo-shop/faults';
 import { loadSeed, makeCombination, makeProduct } from '../demo-shop/seed';
-import { expect, readPreferences, test, type ShopControl } from './fixtures';
+import {
+  SHOP_URL,
+  expect,
+  openedAddresses,
+  readPreferences,
+  test,
+  type ShopControl,
+} from './fixtures';
 import { pullToRefresh, scrollGridToEnd } from './grid';
+import {
+  CUSTOMER,
+  CUSTOMER_DATA,
+  addFromHome,
+  confirmOrder,
+  fillDelivery,
+  openCheckout,
+  withProducts,
+} from './shopping';
 
 /** What the demo shop does to the answer, and whether the app can still read it. */
 const FAULTS = {
@@ -51,7 +67,7 @@ interface Call {
   /** Faults this call does not read through, unlike most. */
   outcomes?: Partial<Record<FaultName, Outcome>>;
   /** What the customer sees, by outcome; `empty` falls back to `failed`. */
-  expect: (ctx: Ctx, outcome: Outcome) => Promise<void>;
+  expect: (ctx: Ctx, outcome: Outcome, fault: FaultName) => Promise<void>;
   /** After the faults are cleared: the customer goes on. */
   goOn?: (ctx: Ctx) => Promise<void>;
 }
@@ -104,6 +120,37 @@ async function detailSettled({ page }: Ctx) {
 }
 
 const STORED_CUSTOMER = { id: 101, dni: '45678912', points: 3000 };
+
+/** Stores a customer (and maybe local orders) before the first load only. */
+async function storeOnce(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__kiru_stored') === '1') return;
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    sessionStorage.setItem('__kiru_stored', '1');
+  }, values);
+}
+const storeCustomer = ({ page }: Ctx) =>
+  storeOnce(page, { current_user: JSON.stringify(CUSTOMER) });
+const LOCAL_ORDER = {
+  id: 1765400000000,
+  reference: 'WS-101',
+  date_add: '2026-12-10T18:05:09.123456',
+  total_paid: 131.8,
+  current_state: '3',
+  payment: 'WhatsApp-YAPE',
+  items: [],
+};
+const storeCustomerWithOrder = ({ page }: Ctx) =>
+  storeOnce(page, {
+    current_user: JSON.stringify(CUSTOMER),
+    local_orders_101: JSON.stringify([LOCAL_ORDER]),
+  });
+async function openClub({ page }: Ctx) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Kiru-Club' }).click();
+}
+const PAID = { id: 993, name: 'Casaca Jean', reference: 'KM-CASACA', price: 100 };
 
 const CALLS: Record<string, Call> = {
   'home page one': {
@@ -189,22 +236,117 @@ const CALLS: Record<string, Call> = {
     act: openHome,
     expect: homeShowsCards,
   },
-  rewards: {
+  'club rewards': {
     target: { path: 'action=get_rewards' },
     faults: BRIDGE_FAULTS,
     limitsMs: [10_000],
-    async act(ctx) {
-      await openHome(ctx);
-      await homeShowsCards(ctx);
-      await ctx.page.getByRole('tab', { name: 'Kiru-Club' }).click();
+    // Parsed as it comes: stray output around the body fails the fetch.
+    outcomes: { 'notice before the body': 'failed', 'page script after the body': 'failed' },
+    prepare: storeCustomer,
+    act: openClub,
+    async expect({ page }, outcome, fault) {
+      const club = page.getByRole('tabpanel', { name: 'Kiru-Club' });
+      await expect(club.getByText('MARÍA FERNANDA QUISPE ROJAS', { exact: true })).toBeVisible();
+      const alert = club.locator('.kiru-club-error');
+      if (outcome === 'read') return expect(alert).toHaveCount(0);
+      const texts: Partial<Record<FaultName, string>> = {
+        '404': '⚠️ Error de servidor (404)',
+        '500 with a PHP notice': '⚠️ Error de servidor (500)',
+        'bare []': '⚠️ Respuesta del servidor no válida',
+      };
+      const text = texts[fault];
+      await expect(alert).toHaveText(text ?? /^⚠️ Error de conexión: /);
     },
-    async expect({ page }) {
-      await expect(page.getByRole('tab', { name: 'Kiru-Club' })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
+    async goOn({ page }) {
+      // Each tap on the tab asks again.
       await page.getByRole('tab', { name: 'Inicio' }).click();
-      await expect(page.locator('.kiru-card').first()).toBeVisible();
+      await page.getByRole('tab', { name: 'Kiru-Club' }).click();
+      await expect(
+        page.getByRole('tabpanel', { name: 'Kiru-Club' }).locator('.kiru-club-error'),
+      ).toHaveCount(0);
+    },
+  },
+  'club reward products': {
+    target: { path: '^/api/categories/24458\\?', method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [15_000],
+    prepare: storeCustomer,
+    act: openClub,
+    async expect({ page }) {
+      // Without the reward category the club offers products of the catalogue.
+      const club = page.getByRole('tabpanel', { name: 'Kiru-Club' });
+      await expect(club.locator('.kiru-card').first()).toBeVisible();
+    },
+  },
+  'shop orders': {
+    target: { path: '^/api/orders\\?', method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [15_000],
+    prepare: storeCustomerWithOrder,
+    act: ({ page }) => page.goto('/orders').then(() => undefined),
+    async expect({ page }, outcome) {
+      await expect(page.getByText('Pedido #WS-101')).toBeVisible();
+      // Without the shop's list the orders sent from the app still show.
+      const shopOrder = page.getByText('Pedido #QWERTYUIO');
+      if (outcome === 'read') await expect(shopOrder).toBeVisible();
+      else await expect(shopOrder).toHaveCount(0);
+      await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+    },
+  },
+  'order states file': {
+    target: { path: '^/PUNTOS/SORTEO/msj_validacion\\.json', host: 'second' },
+    faults: BRIDGE_FAULTS,
+    limitsMs: [4_000],
+    prepare: storeCustomerWithOrder,
+    act: ({ page }) => page.goto('/orders').then(() => undefined),
+    async expect({ page }) {
+      await expect(page.getByText('Pedido #WS-101')).toBeVisible();
+      await expect(page.getByText('Pedido #QWERTYUIO')).toBeVisible();
+      await expect(page.locator('.kiru-order-chip').first()).not.toHaveText('');
+    },
+  },
+  'Mercado Pago': {
+    target: { path: '^/mp_checkout\\.php', method: 'POST' },
+    faults: BRIDGE_FAULTS,
+    limitsMs: [30_000],
+    // Parsed as it comes: stray output around the body fails the request.
+    outcomes: { 'notice before the body': 'failed', 'page script after the body': 'failed' },
+    prepare: storeCustomer,
+    async act({ page, shop }) {
+      await withProducts(shop, [PAID]);
+      await page.goto('/');
+      await addFromHome(page, PAID.id);
+      await openCheckout(page);
+      await fillDelivery(page, CUSTOMER_DATA);
+      await page.getByRole('radio', { name: 'M. PAGO' }).click();
+      await confirmOrder(page, /PAGAR CON MERCADO PAGO/);
+    },
+    async expect({ page }, outcome, fault) {
+      const orders = async () => (await readPreferences(page)).local_orders_101;
+      if (outcome === 'read') {
+        await expect.poll(async () => (await openedAddresses(page)).length).toBe(1);
+        expect((await openedAddresses(page))[0]).toContain(`${SHOP_URL}/mp/checkout/`);
+        await expect.poll(orders).toContain('Mercado Pago');
+        return;
+      }
+      const texts: Partial<Record<FaultName, string | RegExp>> = {
+        'time-out': 'Error: el servidor de pagos no respondió en 30 segundos',
+        '404': 'Error de conexión con el servidor de pagos',
+        '500 with a PHP notice': 'Error de conexión con el servidor de pagos',
+        'bare []': 'Error: La respuesta del servidor de pagos no es un objeto JSON',
+      };
+      await expect(
+        page.locator('ion-toast').filter({ hasText: texts[fault] ?? /^Error: / }),
+      ).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // A payment that never opened is no order.
+      expect(await openedAddresses(page)).toEqual([]);
+      expect(await orders()).toBeUndefined();
+    },
+    async goOn({ page }) {
+      if ((await openedAddresses(page)).length > 0) return;
+      await confirmOrder(page, /PAGAR CON MERCADO PAGO/);
+      await expect.poll(async () => (await openedAddresses(page)).length).toBe(1);
     },
   },
   'customer refresh': {
@@ -214,13 +356,7 @@ const CALLS: Record<string, Call> = {
     // and configuration answers get: stray output fails the refresh.
     outcomes: { 'notice before the body': 'failed', 'page script after the body': 'failed' },
     limitsMs: [10_000],
-    async prepare({ page }) {
-      await page.addInitScript((customer) => {
-        if (sessionStorage.getItem('__kiru_customer') === '1') return;
-        localStorage.setItem('CapacitorStorage.current_user', customer);
-        sessionStorage.setItem('__kiru_customer', '1');
-      }, JSON.stringify(STORED_CUSTOMER));
-    },
+    prepare: ({ page }) => storeOnce(page, { current_user: JSON.stringify(STORED_CUSTOMER) }),
     act: openHome,
     async expect(ctx, outcome) {
       await homeShowsCards(ctx);
@@ -323,7 +459,7 @@ test.describe('fault matrix', () => {
             await page.clock.fastForward(limit + 1_000);
           }
         }
-        await call.expect(ctx, outcome);
+        await call.expect(ctx, outcome, faultName);
 
         await expect(page.locator('.kiru-error-view')).toHaveCount(0);
         expect((await readPreferences(page)).wishlist).toBe('[{"id":7,"name":"Guardado"}]');

@@ -68,3 +68,37 @@ export async function shopState(): Promise<{ payments: Array<Record<string, unkn
   const res = await fetch(`${SHOP_URL}/__demo/state`);
   return (await res.json()) as { payments: Array<Record<string, unknown>> };
 }
+
+export const cartTab = (page: Page) => page.getByRole('tabpanel', { name: 'Carrito' });
+
+export const confirmation = (page: Page) => page.locator('ion-modal.kiru-confirm-dialog');
+
+export async function openCart(page: Page) {
+  await page.getByRole('tab', { name: 'Carrito' }).click();
+  await expect(cartTab(page).getByText('MI CARRITO')).toBeVisible();
+}
+
+export async function openCheckout(page: Page) {
+  await openCart(page);
+  await cartTab(page).getByRole('button', { name: 'IR A PAGAR' }).click();
+  await expect(page.getByText('DATOS DE ENVÍO')).toBeVisible();
+}
+
+export async function fillDelivery(page: Page, values: Record<string, string>) {
+  for (const [label, value] of Object.entries(values))
+    await page.getByLabel(label, { exact: true }).fill(value);
+}
+
+export const CUSTOMER_DATA = {
+  'Ciudad de Destino': 'Arequipa',
+  'Referencia Clara': 'Frente al parque',
+  'Empresa de Transporte / Agencia (ej: SHALOM, Olva, etc.)': 'SHALOM',
+};
+
+export async function confirmOrder(page: Page, button: RegExp = /CONFIRMAR EN WHATSAPP/) {
+  await page.getByRole('button', { name: button }).click();
+  const dialog = confirmation(page);
+  await expect(dialog.getByText('¿TUS DATOS SON CORRECTOS?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Confirmar y pedir' }).click();
+  await expect(dialog).toBeHidden();
+}

@@ -91,7 +91,7 @@ afterEach(() => {
 });
 
 describe('getOrders requests', () => {
-  it('asks the state file within 4 s without headers and the webservice with its headers', async () => {
+  it('asks the state file within 4 s without headers and the webservice with its headers within 15 s', async () => {
     const { http, service } = setup();
     const orders = await service.getOrders(12, '987654321');
     const [states, list] = http.requests;
@@ -102,7 +102,7 @@ describe('getOrders requests', () => {
     });
     expect(list).toMatchObject({
       url: `${SHOP}/orders?display=full&filter[id_customer]=12&sort=[id_DESC]`,
-      timeoutMs: undefined,
+      timeoutMs: 15_000,
       headers: { Authorization: `Basic ${btoa(`${KEY}:`)}`, 'Output-Format': 'JSON' },
     });
     // Without local orders the server's order stands, even though it is not by date.

@@ -1,6 +1,6 @@
 import { settings } from '#/config';
 import { Order } from '#/core/models/Order';
-import { ApiService, _decodeJson } from '#/core/services/ApiService';
+import { ApiService, REQUEST_TIMEOUT_MS, _decodeJson } from '#/core/services/ApiService';
 import { holds, textForm } from '#/core/utils/PrestaUtils';
 import { failureText } from '#/core/utils/failureText';
 import { isJsonObject } from '#/core/utils/json';
@@ -208,7 +208,8 @@ export class OrderService {
     const pendingOrders = settle(async () =>
       this.http.get(
         `${this.api.baseUrl}/orders?display=full&filter[id_customer]=${customerIdText(customerId)}&sort=[id_DESC]`,
-        { headers: this.api.headers },
+        // A stalled list would keep the orders screen loading for good.
+        { headers: this.api.headers, timeoutMs: REQUEST_TIMEOUT_MS },
       ),
     );
 
