@@ -20,6 +20,7 @@ import { pullToRefresh, scrollGridToEnd } from './grid';
 import {
   CUSTOMER,
   CUSTOMER_DATA,
+  LOCAL_ORDER,
   addFromHome,
   confirmOrder,
   fillDelivery,
@@ -132,15 +133,6 @@ async function storeOnce(page: Page, values: Record<string, string>) {
 }
 const storeCustomer = ({ page }: Ctx) =>
   storeOnce(page, { current_user: JSON.stringify(CUSTOMER) });
-const LOCAL_ORDER = {
-  id: 1765400000000,
-  reference: 'WS-101',
-  date_add: '2026-12-10T18:05:09.123456',
-  total_paid: 131.8,
-  current_state: '3',
-  payment: 'WhatsApp-YAPE',
-  items: [],
-};
 const storeCustomerWithOrder = ({ page }: Ctx) =>
   storeOnce(page, {
     current_user: JSON.stringify(CUSTOMER),

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { E2E_PORTS } from '../playwright.config';
 import { expect, readPreferences, test } from './fixtures';
 import { pullToRefresh } from './grid';
+import { LOCAL_ORDER } from './shopping';
 
 // On the phone the app's own files come from the package on its disk; here
 // the built files are served from disk the same way while the network is cut.
@@ -27,15 +28,6 @@ const customer = {
   name: 'María Fernanda Quispe Rojas',
   points: 3250,
 };
-const localOrder = {
-  id: 1765400000000,
-  reference: 'WS-101',
-  date_add: '2026-12-10T18:05:09.123456',
-  total_paid: 131.8,
-  current_state: '3',
-  payment: 'WhatsApp-YAPE',
-  items: [],
-};
 
 async function firstVisit(page: Page) {
   await page.goto('/');
@@ -53,7 +45,7 @@ test.describe('offline after a first visit', () => {
   }) => {
     await seedPreferences({
       current_user: JSON.stringify(customer),
-      local_orders_101: JSON.stringify([localOrder]),
+      local_orders_101: JSON.stringify([LOCAL_ORDER]),
     });
     await firstVisit(page);
     const shown = await page.locator('.kiru-card').first().getAttribute('data-product-id');

@@ -102,3 +102,14 @@ export async function confirmOrder(page: Page, button: RegExp = /CONFIRMAR EN WH
   await dialog.getByRole('button', { name: 'Confirmar y pedir' }).click();
   await expect(dialog).toBeHidden();
 }
+
+/** An order sent from the app by WhatsApp, as the preference store keeps it. */
+export const LOCAL_ORDER = {
+  id: 1765400000000,
+  reference: 'WS-101',
+  date_add: '2026-12-10T18:05:09.123456',
+  total_paid: 131.8,
+  current_state: '3',
+  payment: 'WhatsApp-YAPE',
+  items: [],
+};
