@@ -212,13 +212,20 @@ const CALLS: Record<string, Call> = {
     faults: WEBSERVICE_FAULTS,
     limitsMs: [10_000, 15_000],
     act: openHome,
-    async expect(ctx, outcome) {
+    async expect(ctx, outcome, fault) {
       await homeShowsCards(ctx);
       // Only an answer that cannot be read sends the app to the XML list.
       const xml = async () =>
         (await ctx.shop.requests()).some((r) => r.path.includes('display=[id,name,id_parent]'));
       if (outcome === 'failed') await expect.poll(xml).toBe(true);
       else expect(await xml()).toBe(false);
+      // The tab asks on its own once opened, after the clock has run out the home's request.
+      if (fault === 'time-out') return;
+      await ctx.page.getByRole('tab', { name: 'Categorías' }).click();
+      const tab = ctx.page.getByRole('tabpanel', { name: 'Categorías' });
+      if (outcome === 'read')
+        await expect(tab.getByText('CABALLERO', { exact: true })).toBeVisible();
+      else await expect(tab.getByText('No se encontraron categorías')).toBeVisible();
     },
   },
   'app configuration': {
@@ -226,7 +233,37 @@ const CALLS: Record<string, Call> = {
     faults: BRIDGE_FAULTS,
     limitsMs: [10_000],
     act: openHome,
-    expect: homeShowsCards,
+    async expect(ctx, outcome) {
+      await homeShowsCards(ctx);
+      // Without the shop's configuration the banner shows a built-in one.
+      const title = ctx.page.locator('.kiru-banner-title');
+      if (outcome === 'read') await expect(title).toHaveText(/^NUEVA TEMPORADA/);
+      else await expect(title).toHaveText(/^(ESPECIAL|OFERTAS)$/);
+    },
+  },
+  search: {
+    target: { path: 'limit=50&', method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [15_000],
+    async act(ctx) {
+      await openHome(ctx);
+      await homeShowsCards(ctx);
+      await ctx.page.getByRole('button', { name: 'Buscar productos' }).click();
+      // A reference among none of the loaded products: only the shop can answer.
+      await ctx.page.getByRole('textbox', { name: 'Buscar productos' }).fill('KM-BLU-0101');
+    },
+    async expect({ page }, outcome) {
+      await expect(page.getByRole('progressbar', { name: 'Buscando productos' })).toHaveCount(0);
+      const found = page.locator('.kiru-search .kiru-card');
+      if (outcome === 'read') await expect(found).toHaveCount(1);
+      else await expect(page.getByText('No se encontraron productos.')).toBeVisible();
+    },
+    async goOn({ page }) {
+      const field = page.getByRole('textbox', { name: 'Buscar productos' });
+      await field.fill('');
+      await field.fill('KM-BLU-0101');
+      await expect(page.locator('.kiru-search .kiru-card')).toHaveCount(1);
+    },
   },
   'club rewards': {
     target: { path: 'action=get_rewards' },
