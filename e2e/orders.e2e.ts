@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, readPreferences, test } from './fixtures';
+import { LOCAL_ORDER } from './shopping';
 
 const maria = JSON.stringify({
   id: 101,
@@ -11,12 +12,7 @@ const maria = JSON.stringify({
 /** Two orders sent from the app: one newer than every shop order, one among them. */
 const localOrders = [
   {
-    id: 1765400000000,
-    reference: 'WS-101',
-    date_add: '2026-12-10T18:05:09.123456',
-    total_paid: 131.8,
-    current_state: '3',
-    payment: 'WhatsApp-YAPE',
+    ...LOCAL_ORDER,
     items: [
       {
         product_name: 'Blusa Manga Globo de Algodón',
