@@ -12,7 +12,7 @@ import {
   pricetag,
   storefront,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useUserState } from '#/app/useUserProvider';
 import { settings } from '#/config';
 import type { Product } from '#/core/models/Product';
@@ -86,7 +86,7 @@ function RewardPicture(props: { src: string; size: number }) {
   );
 }
 
-function PhysicalCard(props: { user: User }) {
+const PhysicalCard = memo(function PhysicalCard(props: { user: User }) {
   const [broken, setBroken] = useState(false);
   const dni = cardDni(props.user.dni);
   return (
@@ -110,7 +110,7 @@ function PhysicalCard(props: { user: User }) {
       </span>
     </div>
   );
-}
+});
 
 function PointsSummary(props: { user: User; now: number }) {
   const { user, now } = props;
@@ -205,7 +205,22 @@ function RewardsSection(props: {
   );
 }
 
-function ProductsGrid(props: {
+/** One reward in the grid; drawn again only when its product or its frame changes. */
+const RewardCell = memo(function RewardCell(props: {
+  product: Product;
+  selected: boolean;
+  onSelect: (product: Product) => void;
+}) {
+  const { product, onSelect } = props;
+  const onTap = useCallback(() => onSelect(product), [onSelect, product]);
+  return (
+    <div className={`kiru-club-cell${props.selected ? ' is-selected' : ''}`}>
+      <ProductCard product={product} onTap={onTap} />
+    </div>
+  );
+});
+
+const ProductsGrid = memo(function ProductsGrid(props: {
   loading: boolean;
   products: readonly Product[];
   selectedId: number | null;
@@ -222,16 +237,16 @@ function ProductsGrid(props: {
   return (
     <div className="kiru-club-grid">
       {props.products.map((product) => (
-        <div
+        <RewardCell
           key={product.id}
-          className={`kiru-club-cell${product.id === props.selectedId ? ' is-selected' : ''}`}
-        >
-          <ProductCard product={product} onTap={() => props.onSelect(product)} />
-        </div>
+          product={product}
+          selected={product.id === props.selectedId}
+          onSelect={props.onSelect}
+        />
       ))}
     </div>
   );
-}
+});
 
 const LINK_LOOKS: Record<ClubLinkItem['key'], { icon: string; tint: string }> = {
   shop: { icon: bagHandle, tint: '#2E7D32' },
