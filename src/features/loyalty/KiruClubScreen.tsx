@@ -54,7 +54,7 @@ function describe(error: unknown): string {
  */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1_000 });
+    const id = requestIdleCallback(task, { timeout: 500 });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(task, 200);
