@@ -286,6 +286,10 @@ test.describe('product detail', () => {
     await expect(description).toContainText('de tallas &amp; medidas');
     await description.getByRole('link', { name: 'tabla' }).click();
     await expect.poll(() => openedAddresses(page)).toEqual(['https://kirumundo.pe/tallas']);
+    // A refused address is not even written into the page.
+    await expect(description.getByRole('link', { name: 'pulses aquí' })).not.toHaveAttribute(
+      'href',
+    );
     await description.getByRole('link', { name: 'pulses aquí' }).click();
     await expect(toast(page, 'No se pudo abrir el enlace: javascript:alert(1)')).toBeVisible();
     expect(await openedAddresses(page)).toEqual(['https://kirumundo.pe/tallas']);

@@ -24,7 +24,7 @@ import {
 import { describeProduct } from '#/features/home/productDescription';
 import { OptionChooser } from '#/features/home/widgets/OptionChooser';
 import { ProductGallery } from '#/features/home/widgets/ProductGallery';
-import { defaultLauncher } from '#/platform/launcher';
+import { defaultLauncher, isOpenableAddress } from '#/platform/launcher';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { navigateWithPicture } from '#/widgets/sharedPicture';
@@ -172,12 +172,21 @@ function Description(props: { text: string; onOpen: (address: string) => void })
         ) : (
           <a
             key={index}
-            href={piece.target}
+            // Only an address the launcher would open is written into the
+            // page; the web view itself never follows one: the launcher decides.
+            href={isOpenableAddress(piece.target) ? piece.target : undefined}
+            role="link"
+            tabIndex={0}
             className="kiru-detail-link"
             onClick={(event) => {
-              // Never followed by the web view itself: the launcher decides.
               event.preventDefault();
               props.onOpen(piece.target);
+            }}
+            onKeyDown={(event) => {
+              // A link with an address is activated by Enter on its own.
+              if (event.key === 'Enter' && !isOpenableAddress(piece.target)) {
+                props.onOpen(piece.target);
+              }
             }}
           >
             {piece.text}
