@@ -1,5 +1,5 @@
 import './CheckoutScreen.css';
-import { IonContent, useIonLoading } from '@ionic/react';
+import { IonContent, useIonLoading, useIonViewDidEnter } from '@ionic/react';
 import {
   alertCircle,
   businessOutline,
@@ -59,6 +59,8 @@ import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
 
 const MESSAGE_MS = 4000;
+/** The latest the payment section waits for the page's entrance. */
+const PAYMENT_DEFER_MS = 1000;
 
 interface FieldSpec {
   label: string;
@@ -314,6 +316,15 @@ function CheckoutForm() {
   const [confirming, setConfirming] = useState<CheckoutValues | null>(null);
   // The dialog joins the page at its first use: the page's opening waits for every overlay in it.
   const [dialogShown, setDialogShown] = useState(false);
+  // The payment section is below the fold at the opening: it joins once the page has entered
+  // (or a moment later, whichever is first), so the push draws only the form and the total.
+  const [paymentShown, setPaymentShown] = useState(false);
+  const showPayment = useCallback(() => setPaymentShown(true), []);
+  useIonViewDidEnter(showPayment);
+  useEffect(() => {
+    const timer = setTimeout(showPayment, PAYMENT_DEFER_MS);
+    return () => clearTimeout(timer);
+  }, [showPayment]);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -451,9 +462,15 @@ function CheckoutForm() {
           ))}
         </Section>
         <Section title="MÉTODO DE PAGO">
-          <MethodSelector chosen={method} onChoose={setMethod} />
-          <MethodView code={method} onCopy={onCopy} />
-          <Instructions code={method} />
+          {paymentShown ? (
+            <>
+              <MethodSelector chosen={method} onChoose={setMethod} />
+              <MethodView code={method} onCopy={onCopy} />
+              <Instructions code={method} />
+            </>
+          ) : (
+            <div className="kiru-payment-pending" />
+          )}
         </Section>
       </IonContent>
       <footer className="kiru-checkout-bar">
