@@ -1,6 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { preloadable } from '#/app/preloadable';
-import CartScreen from '#/features/cart/CartScreen';
 import { MainContainerScreen } from '#/features/main-container/MainContainerScreen';
 
 export type RouteName = '/' | '/login' | '/register' | '/cart';
@@ -9,12 +8,14 @@ type Screen = LazyExoticComponent<ComponentType> | ComponentType;
 
 // A tap on any card opens it: its code is fetched once the first card is painted.
 const productDetail = preloadable(() => import('#/features/home/ProductDetailScreen'));
+// The same code as the main container's cart tab, fetched with it after start-up.
+const cart = preloadable(() => import('#/features/cart/CartScreen'));
 // The cart tab's "IR A PAGAR" and the product screen's fast pay open it.
 const checkout = preloadable(() => import('#/features/cart/CheckoutScreen'));
 
 /** Fetches the code of the screens the start screen most often opens. */
 export async function preloadNextScreens(): Promise<void> {
-  await Promise.all([productDetail.preload(), checkout.preload()]);
+  await Promise.all([productDetail.preload(), checkout.preload(), cart.preload()]);
 }
 
 /**
@@ -29,8 +30,7 @@ export const AppRoutes: {
     '/': MainContainerScreen,
     '/login': lazy(() => import('#/widgets/placeholders/LoginPlaceholder')),
     '/register': lazy(() => import('#/widgets/placeholders/RegisterPlaceholder')),
-    // The main container's cart tab has its code already.
-    '/cart': CartScreen,
+    '/cart': cart.Screen,
   },
   pages: {
     '/product/:id': productDetail.Screen,
