@@ -38,7 +38,9 @@ export function PulsingConfirmationDialog(props: {
       isOpen={props.isOpen}
       onDidDismiss={props.onCorrect}
       className="kiru-confirm-dialog"
-      aria-labelledby="kiru-confirm-title"
+      // The dialog role sits in the modal's shadow root, which an id reference
+      // cannot reach: the name is given as text.
+      aria-label="¿TUS DATOS SON CORRECTOS?"
     >
       <div className="kiru-confirm">
         <h2 id="kiru-confirm-title">¿TUS DATOS SON CORRECTOS?</h2>

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { loadSeed, makeCombination, makeProduct } from '../demo-shop/seed';
+import { expectNoSeriousViolations, smallTargets } from './a11y';
+import { expect, test, type ShopControl } from './fixtures';
+import { addFromHome, CUSTOMER, withProducts } from './shopping';
+
+const maria = JSON.stringify({
+  id: CUSTOMER.id,
+  dni: CUSTOMER.dni,
+  name: CUSTOMER.name,
+  email: CUSTOMER.email,
+  phone: CUSTOMER.phone,
+});
+
+// Seeded option values: sizes S 1, M 2, L 3; colours Negro 7, Blanco 8.
+const POLO = { id: 995, name: 'Polo Oversize', reference: 'KM-POLO', price: 59.9, options: [2, 7] };
+/** One product with M/Negro in stock and S, L and Blanco sold out. */
+async function withPartlySoldOut(shop: ShopControl) {
+  const seed = loadSeed();
+  await shop.setState({
+    products: [...seed.products, makeProduct({ id: 990, name: 'Blusa Lino' })],
+    combinations: [
+      ...seed.combinations,
+      makeCombination({ id: 99000, id_product: 990, option_values: [2, 7], quantity: 3 }),
+      makeCombination({ id: 99001, id_product: 990, option_values: [1, 8], quantity: 0 }),
+      makeCombination({ id: 99002, id_product: 990, option_values: [3, 8], quantity: 0 }),
+    ],
+  });
+}
+
+const cartTab = (page: Page) => page.getByRole('tabpanel', { name: 'Carrito' });
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('.kiru-card img.is-shown').first()).toBeVisible();
+}
+
+test.describe('accessibility', () => {
+  test.beforeEach(async ({ seedPreferences }) => {
+    await seedPreferences({ current_user: maria });
+  });
+
+  test('the four tabs pass axe, with 48 × 48 targets on the home grid', async ({ page, shop }) => {
+    void shop;
+    await openHome(page);
+    await expectNoSeriousViolations(page, 'home');
+    expect(await smallTargets(page)).toEqual([]);
+    for (const tab of ['Categorías', 'Carrito', 'Kiru-Club']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
+      await expectNoSeriousViolations(page, tab);
+    }
+  });
+
+  test('the product detail names its chips and marks the sold-out ones', async ({ page, shop }) => {
+    await withPartlySoldOut(shop);
+    await page.goto('/product/990');
+    const sizes = page.getByRole('group', { name: /talla/i });
+    await expect(sizes.getByRole('button', { name: 'M', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Negro', exact: true }).click();
+    // Sold-out chips are still read out, as unavailable.
+    for (const name of ['S', 'L']) {
+      const chip = sizes.getByRole('button', { name: new RegExp(`^${name} \\(agotado\\)$`) });
+      await expect(chip).toBeDisabled();
+    }
+    await expect(page.getByRole('button', { name: 'Negro', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expectNoSeriousViolations(page, 'product detail');
+    expect(await smallTargets(page)).toEqual([]);
+  });
+
+  test('the cart, the checkout and its dialog pass axe; the dialog takes and returns focus', async ({
+    page,
+    shop,
+  }) => {
+    await withProducts(shop, [POLO]);
+    await openHome(page);
+    await addFromHome(page, POLO.id, ['M', 'Negro']);
+    await page.getByRole('tab', { name: 'Carrito' }).click();
+    await expect(cartTab(page).getByRole('listitem', { name: POLO.name })).toBeVisible();
+    await expectNoSeriousViolations(page, 'cart with a line');
+    expect(await smallTargets(page)).toEqual([]);
+
+    await cartTab(page).getByRole('button', { name: 'IR A PAGAR' }).click();
+    await expect(page.getByText('DATOS DE ENVÍO')).toBeVisible();
+    await expectNoSeriousViolations(page, 'checkout');
+
+    const send = page.getByRole('button', { name: /CONFIRMAR EN WHATSAPP/ });
+    await page.getByLabel('Ciudad de Destino', { exact: true }).fill('Arequipa');
+    await page.getByLabel('Referencia Clara', { exact: true }).fill('Frente al parque');
+    await page
+      .getByLabel('Empresa de Transporte / Agencia (ej: SHALOM, Olva, etc.)', { exact: true })
+      .fill('SHALOM');
+    await send.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('ion-modal.kiru-confirm-dialog');
+    await expect(dialog.getByText('¿TUS DATOS SON CORRECTOS?')).toBeVisible();
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await expectNoSeriousViolations(page, 'confirmation dialog');
+    await dialog.getByRole('button', { name: 'CORREGIR' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(send).toBeFocused();
+  });
+
+  test('the orders and about screens pass axe', async ({ page, shop }) => {
+    void shop;
+    for (const [path, text] of [
+      ['/orders', 'Mis Pedidos'],
+      ['/about', 'Versión 8.1.4'],
+    ] as const) {
+      await page.goto(path);
+      await expect(page.getByText(text).first()).toBeVisible();
+      await expectNoSeriousViolations(page, path);
+    }
+  });
+
+  test('the full-screen picture passes axe', async ({ page, shop }) => {
+    void shop;
+    await openHome(page);
+    await page.locator('.kiru-card .kiru-card-picture').first().click();
+    await expect(page).toHaveURL(/\/image$/);
+    await expectNoSeriousViolations(page, 'full-screen picture');
+  });
+});
