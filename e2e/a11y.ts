@@ -75,3 +75,94 @@ export async function smallTargets(page: Page): Promise<string[]> {
     return [...new Set(found)];
   });
 }
+
+/**
+ * Doubles the size of every text, as Android's WebView does for a customer who
+ * chose the largest font in the system settings: each font size the styles
+ * give in absolute units is multiplied, after the styles are resolved, while
+ * boxes keep their sizes. Relative sizes (em, %) follow their parents.
+ */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const absolute = /(px|pt|cq[iwhb]|v[wh]|vmin|vmax)\b/;
+    const doubled = (value: string) =>
+      value !== '' && absolute.test(value) && !value.startsWith('calc(2 *')
+        ? `calc(2 * (${value}))`
+        : undefined;
+    const html = document.documentElement;
+    // Once per page: the rules stay doubled across the app's screens.
+    if (html.dataset.textDoubled === '1') return;
+    html.dataset.textDoubled = '1';
+    const rootSize = Number.parseFloat(getComputedStyle(html).fontSize);
+    const seen = new Set<CSSStyleSheet>();
+    const visit = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) {
+          const next = doubled(rule.style.fontSize);
+          if (next)
+            rule.style.setProperty('font-size', next, rule.style.getPropertyPriority('font-size'));
+        }
+        if ('cssRules' in rule) visit((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    const sheets = (root: Document | ShadowRoot) => [
+      ...Array.from(root.styleSheets),
+      ...root.adoptedStyleSheets,
+    ];
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      if (el.shadowRoot) roots.push(el.shadowRoot);
+      const inline = (el as HTMLElement).style;
+      const next = inline && doubled(inline.fontSize);
+      if (next) inline.setProperty('font-size', next, inline.getPropertyPriority('font-size'));
+    }
+    for (const root of roots) {
+      for (const sheet of sheets(root)) {
+        if (seen.has(sheet)) continue;
+        seen.add(sheet);
+        visit(sheet.cssRules);
+      }
+    }
+    // Text that takes the root's size, measured before any rule changed.
+    html.style.fontSize = `${rootSize * 2}px`;
+  });
+}
+
+/**
+ * The texts among `selector` that are cut: wider than their own box,
+ * or reaching outside an ancestor that hides its overflow.
+ */
+export async function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('.ion-page-hidden')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const label = `"${(el.textContent ?? '').trim().slice(0, 30)}"`;
+      // Inline boxes have no scroll size of their own; their container's clip tells.
+      const inline = getComputedStyle(el).display === 'inline';
+      if (!inline && el.scrollWidth > el.clientWidth + 1) {
+        cut.push(`${label} overflows its box`);
+        continue;
+      }
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        // Only hidden overflow cuts: what a scroller holds can be scrolled to.
+        const hides = (o: string) => o === 'hidden' || o === 'clip';
+        if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
+        const outer = up.getBoundingClientRect();
+        if (
+          box.left < outer.left - 1 ||
+          box.right > outer.right + 1 ||
+          box.top < outer.top - 1 ||
+          box.bottom > outer.bottom + 1
+        ) {
+          cut.push(`${label} is cut by ${up.className || up.tagName}`);
+        }
+        break;
+      }
+    }
+    return cut;
+  }, selector);
+}

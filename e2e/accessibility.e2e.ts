@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loadSeed, makeCombination, makeProduct } from '../demo-shop/seed';
-import { expectNoSeriousViolations, smallTargets } from './a11y';
+import { clippedTexts, doubleTextSize, expectNoSeriousViolations, smallTargets } from './a11y';
 import { expect, test, type ShopControl } from './fixtures';
 import { addFromHome, CUSTOMER, withProducts } from './shopping';
 
@@ -14,6 +14,26 @@ const maria = JSON.stringify({
 
 // Seeded option values: sizes S 1, M 2, L 3; colours Negro 7, Blanco 8.
 const POLO = { id: 995, name: 'Polo Oversize', reference: 'KM-POLO', price: 59.9, options: [2, 7] };
+const DISCOUNTED = {
+  id: 996,
+  name: 'Casaca Acolchada Impermeable con Capucha',
+  reference: 'KM-CASACA-ACOLCHADA',
+  price: 1249.9,
+};
+
+/** The long discounted price row beside a plain one. */
+async function withDiscount(shop: ShopControl) {
+  await withProducts(shop, [DISCOUNTED, POLO]);
+  const seed = loadSeed();
+  await shop.setState({
+    bridgePrices: {
+      ...seed.bridgePrices,
+      [DISCOUNTED.id]: { price: DISCOUNTED.price, base_price: 1599.9 },
+      [POLO.id]: { price: POLO.price, base_price: POLO.price },
+    },
+  });
+}
+
 /** One product with M/Negro in stock and S, L and Blanco sold out. */
 async function withPartlySoldOut(shop: ShopControl) {
   const seed = loadSeed();
@@ -122,5 +142,43 @@ test.describe('accessibility', () => {
     await page.locator('.kiru-card .kiru-card-picture').first().click();
     await expect(page).toHaveURL(/\/image$/);
     await expectNoSeriousViolations(page, 'full-screen picture');
+  });
+});
+
+test.describe('large text (200 %)', () => {
+  test.beforeEach(async ({ seedPreferences }) => {
+    await seedPreferences({ current_user: maria });
+  });
+
+  test('keeps the home grid prices and names readable', async ({ page, shop }) => {
+    await withDiscount(shop);
+    await openHome(page);
+    await expect(
+      page.locator(`.kiru-card[data-product-id="${DISCOUNTED.id}"] .kiru-pulse-badge`),
+    ).toBeVisible();
+    await doubleTextSize(page);
+    expect(
+      await clippedTexts(
+        page,
+        '.kiru-card-price, .kiru-card-regular, .kiru-pulse-badge, .kiru-size-request span, .kiru-tab span',
+      ),
+    ).toEqual([]);
+  });
+
+  test('keeps the detail bottom bar and the cart summary readable', async ({ page, shop }) => {
+    await withProducts(shop, [POLO]);
+    await openHome(page);
+    await page.locator(`.kiru-card[data-product-id="${POLO.id}"] .kiru-card-info`).click();
+    await expect(page.locator('.kiru-detail-add')).toBeVisible();
+    await doubleTextSize(page);
+    expect(await clippedTexts(page, '.kiru-detail-add, .kiru-detail-fastpay')).toEqual([]);
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await addFromHome(page, POLO.id, ['M', 'Negro']);
+    await page.getByRole('tab', { name: 'Carrito' }).click();
+    await expect(cartTab(page).getByRole('region', { name: 'Resumen del pedido' })).toBeVisible();
+    expect(
+      await clippedTexts(page, '.kiru-cart-summary span, .kiru-cart-pay, .kiru-line-price'),
+    ).toEqual([]);
   });
 });
