@@ -69,7 +69,60 @@ test.describe('accessibility', () => {
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
       await expectNoSeriousViolations(page, tab);
+      expect(await smallTargets(page), tab).toEqual([]);
     }
+  });
+
+  test('the side menu, the category sheet, the search and the favourites pass axe', async ({
+    page,
+    shop,
+  }) => {
+    void shop;
+    await openHome(page);
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByRole('button', { name: 'Me gusta' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'side menu');
+    expect(await smallTargets(page), 'side menu').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(menu.getByRole('button', { name: 'Me gusta' })).toBeHidden();
+
+    await page.locator('.kiru-filter-bar').click();
+    const sheet = page.locator('ion-modal.kiru-category-sheet');
+    await expect(sheet.getByRole('button', { name: 'MOSTRAR TODO' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'category sheet');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await page.getByRole('button', { name: 'Buscar productos' }).click();
+    await expect(page.getByRole('textbox', { name: 'Buscar productos' })).toBeVisible();
+    await expect(page.locator('.kiru-search .kiru-card').first()).toBeVisible();
+    await expectNoSeriousViolations(page, 'search');
+    expect(await smallTargets(page), 'search').toEqual([]);
+
+    await page.goto('/wishlist');
+    await expect(page.getByText('MIS FAVORITOS ❤️')).toBeVisible();
+    await expectNoSeriousViolations(page, 'favourites');
+  });
+
+  test('the delete question takes the focus and gives it back to the line', async ({
+    page,
+    shop,
+  }) => {
+    await withProducts(shop, [POLO]);
+    await openHome(page);
+    await addFromHome(page, POLO.id, ['M', 'Negro']);
+    await page.getByRole('tab', { name: 'Carrito' }).click();
+    const remove = cartTab(page).getByRole('button', { name: `Eliminar ${POLO.name} del carrito` });
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: '¿Eliminar artículo?' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await expectNoSeriousViolations(page, 'delete question');
+    await dialog.getByRole('button', { name: 'CANCELAR' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(remove).toBeFocused();
   });
 
   test('the product detail names its chips and marks the sold-out ones', async ({ page, shop }) => {
