@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { loadSeed, makeCombination, makeProduct } from '../demo-shop/seed';
 import { clippedTexts, doubleTextSize, expectNoSeriousViolations, smallTargets } from './a11y';
 import { expect, test, type ShopControl } from './fixtures';
-import { addFromHome, CUSTOMER, withProducts } from './shopping';
+import {
+  addFromHome,
+  cartTab,
+  confirmation,
+  CUSTOMER,
+  CUSTOMER_DATA,
+  fillDelivery,
+  openCart,
+  withProducts,
+} from './shopping';
 
 const maria = JSON.stringify({
   id: CUSTOMER.id,
@@ -48,11 +57,18 @@ async function withPartlySoldOut(shop: ShopControl) {
   });
 }
 
-const cartTab = (page: Page) => page.getByRole('tabpanel', { name: 'Carrito' });
-
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.locator('.kiru-card img.is-shown').first()).toBeVisible();
+}
+
+/** The cart tab with one line of the polo in it. */
+async function cartWithPolo(page: Page, shop: ShopControl) {
+  await withProducts(shop, [POLO]);
+  await openHome(page);
+  await addFromHome(page, POLO.id, ['M', 'Negro']);
+  await openCart(page);
+  await expect(cartTab(page).getByRole('listitem', { name: POLO.name })).toBeVisible();
 }
 
 test.describe('accessibility', () => {
@@ -109,10 +125,7 @@ test.describe('accessibility', () => {
     page,
     shop,
   }) => {
-    await withProducts(shop, [POLO]);
-    await openHome(page);
-    await addFromHome(page, POLO.id, ['M', 'Negro']);
-    await page.getByRole('tab', { name: 'Carrito' }).click();
+    await cartWithPolo(page, shop);
     const remove = cartTab(page).getByRole('button', { name: `Eliminar ${POLO.name} del carrito` });
     await remove.focus();
     await page.keyboard.press('Enter');
@@ -148,11 +161,7 @@ test.describe('accessibility', () => {
     page,
     shop,
   }) => {
-    await withProducts(shop, [POLO]);
-    await openHome(page);
-    await addFromHome(page, POLO.id, ['M', 'Negro']);
-    await page.getByRole('tab', { name: 'Carrito' }).click();
-    await expect(cartTab(page).getByRole('listitem', { name: POLO.name })).toBeVisible();
+    await cartWithPolo(page, shop);
     await expectNoSeriousViolations(page, 'cart with a line');
     expect(await smallTargets(page)).toEqual([]);
 
@@ -161,14 +170,10 @@ test.describe('accessibility', () => {
     await expectNoSeriousViolations(page, 'checkout');
 
     const send = page.getByRole('button', { name: /CONFIRMAR EN WHATSAPP/ });
-    await page.getByLabel('Ciudad de Destino', { exact: true }).fill('Arequipa');
-    await page.getByLabel('Referencia Clara', { exact: true }).fill('Frente al parque');
-    await page
-      .getByLabel('Empresa de Transporte / Agencia (ej: SHALOM, Olva, etc.)', { exact: true })
-      .fill('SHALOM');
+    await fillDelivery(page, CUSTOMER_DATA);
     await send.focus();
     await page.keyboard.press('Enter');
-    const dialog = page.locator('ion-modal.kiru-confirm-dialog');
+    const dialog = confirmation(page);
     await expect(dialog.getByText('¿TUS DATOS SON CORRECTOS?')).toBeVisible();
     await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
     await expectNoSeriousViolations(page, 'confirmation dialog');
@@ -228,7 +233,7 @@ test.describe('large text (200 %)', () => {
 
     await page.getByRole('button', { name: 'Volver' }).click();
     await addFromHome(page, POLO.id, ['M', 'Negro']);
-    await page.getByRole('tab', { name: 'Carrito' }).click();
+    await openCart(page);
     await expect(cartTab(page).getByRole('region', { name: 'Resumen del pedido' })).toBeVisible();
     expect(
       await clippedTexts(page, '.kiru-cart-summary span, .kiru-cart-pay, .kiru-line-price'),
