@@ -1,7 +1,5 @@
 import './HomeScreen.css';
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonRefresher,
@@ -119,8 +117,11 @@ export function HomeScreen(props: HomeScreenProps) {
     <div className="ion-page kiru-home">
       <IonHeader className="kiru-home-bar">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
+          {/* Plain buttons: the toolkit's would add eight components to the first frame. */}
+          <div slot="start" className="kiru-bar-actions">
+            <button
+              type="button"
+              className="kiru-bar-button"
               aria-label="Abrir menú"
               onClick={() => {
                 if (sideMenu.current) sideMenu.current.open();
@@ -128,25 +129,29 @@ export function HomeScreen(props: HomeScreenProps) {
               }}
             >
               <MaskIcon icon={menu} size={24} />
-            </IonButton>
-          </IonButtons>
+            </button>
+          </div>
           <div className="kiru-home-title">
             <ShopLogo />
           </div>
-          <IonButtons slot="end">
-            <IonButton
+          <div slot="end" className="kiru-bar-actions">
+            <button
+              type="button"
+              className="kiru-bar-button"
               aria-label="Buscar productos"
               onClick={() => router.push('/search', 'forward', 'push')}
             >
               <MaskIcon icon={searchOutline} size={28} />
-            </IonButton>
-            <IonButton
+            </button>
+            <button
+              type="button"
+              className="kiru-bar-button"
               aria-label="Ver carrito"
               onClick={() => router.push('/cart', 'forward', 'push')}
             >
               <MaskIcon icon={cartOutline} size={24} />
-            </IonButton>
-          </IonButtons>
+            </button>
+          </div>
         </IonToolbar>
       </IonHeader>
       <div className="kiru-home-header">
