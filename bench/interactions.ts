@@ -12,6 +12,7 @@ import { cart } from './interactions/cart';
 import { club } from './interactions/club';
 import { openProduct } from './interactions/openProduct';
 import { productDetail } from './interactions/productDetail';
+import { search } from './interactions/search';
 import { tabSwitch } from './interactions/tabSwitch';
 
 export interface OpenedPage {
@@ -60,4 +61,11 @@ export interface Interaction {
 }
 
 /** Every interaction the bench runs; each screen adds its own module here. */
-export const INTERACTIONS: Interaction[] = [openProduct, tabSwitch, club, cart, productDetail];
+export const INTERACTIONS: Interaction[] = [
+  openProduct,
+  tabSwitch,
+  club,
+  cart,
+  productDetail,
+  search,
+];

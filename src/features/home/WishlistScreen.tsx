@@ -1,4 +1,5 @@
 import './WishlistScreen.css';
+import '#/features/home/widgets/WhiteBar.css';
 import {
   IonBackButton,
   IonButtons,
@@ -7,13 +8,13 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { heartOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useUserState } from '#/app/useUserProvider';
 import type { GridLayout } from '#/features/home/gridMetrics';
 import { ProductListGrid } from '#/features/home/widgets/ProductListGrid';
+import { useCloseScreen } from '#/features/home/widgets/useCloseScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
 
 const FAVOURITES_GRID: GridLayout = { margin: 16, gap: 15, aspect: 0.68 };
@@ -21,17 +22,13 @@ const FAVOURITES_GRID: GridLayout = { margin: 16, gap: 15, aspect: 0.68 };
 /** The customer's favourite products, in the order they were added; follows every change. */
 export default function WishlistScreen() {
   const { wishlist } = useUserState();
-  const router = useIonRouter();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
-  const close = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push('/', 'back', 'replace');
-  };
+  const close = useCloseScreen();
 
   return (
     <IonPage className="kiru-wishlist">
-      <IonHeader className="kiru-wishlist-bar">
+      <IonHeader className="kiru-white-bar kiru-wishlist-bar">
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" text="" aria-label="Volver" />

@@ -3,25 +3,11 @@ import { Category } from '#/core/models/Category';
 import { Product } from '#/core/models/Product';
 import { HomeGridController, type HomeGridSource } from '#/features/home/homeGrid';
 import { memoryPreferences } from '#/platform/preferences';
+import { deferred, type Deferred } from '#/testing/deferred';
 
 const ctx = { webserviceUrl: 'https://t.example/api', apiKey: 'K', placeholderImageUrl: 'p' };
 const products = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => Product.fromJson({ id: from + i, price: '10' }, ctx));
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A source whose page answers the test hands out one by one. */
 function controlledSource(categories: Category[] = []) {

@@ -6,6 +6,7 @@ import {
   localMatches,
   type SearchView,
 } from '#/features/home/productSearch';
+import { deferred, type Deferred } from '#/testing/deferred';
 
 const ctx = { webserviceUrl: 'https://t.example/api', apiKey: 'K', placeholderImageUrl: 'p' };
 const product = (id: number, reference: string, name: string, price = 10) =>
@@ -19,19 +20,9 @@ const loaded = [
 ];
 const ids = (products: readonly Product[]) => products.map((p) => p.id);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A shop whose answers the test hands out, per query asked. */
 function controlledShop() {
-  const asked: { query: string; answer: ReturnType<typeof deferred<Product[]>> }[] = [];
+  const asked: { query: string; answer: Deferred<Product[]> }[] = [];
   return {
     asked,
     source: {

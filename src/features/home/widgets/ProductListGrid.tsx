@@ -33,7 +33,7 @@ export function ProductListGrid(props: {
     count: Math.ceil(products.length / 2),
     getScrollElement: () => scroller,
     estimateSize: () => metrics.rowHeight,
-    overscan: 2,
+    overscan: 1,
     paddingStart: metrics.margin,
     paddingEnd: metrics.margin,
     initialRect: { width: 390, height: 700 },
@@ -42,6 +42,24 @@ export function ProductListGrid(props: {
     virtualizer.measure();
   }, [metrics.rowHeight, virtualizer]);
 
+  // Cells are keyed by product, not by row: when a new query keeps a product,
+  // its card moves instead of being made again.
+  const cells = virtualizer.getVirtualItems().flatMap((row) =>
+    products.slice(row.index * 2, row.index * 2 + 2).map((product, column) => (
+      <div
+        key={product.id}
+        role="listitem"
+        className="kiru-list-grid-cell"
+        style={{
+          width: metrics.cellWidth,
+          height: metrics.cellHeight,
+          transform: `translate(${metrics.margin + column * (metrics.cellWidth + metrics.gap)}px, ${row.start}px)`,
+        }}
+      >
+        <ProductCard product={product} />
+      </div>
+    )),
+  );
   return (
     <div
       className="kiru-list-grid"
@@ -50,29 +68,7 @@ export function ProductListGrid(props: {
       style={{ height: virtualizer.getTotalSize() }}
       data-cell-count={products.length}
     >
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          className="kiru-list-grid-row"
-          style={{
-            transform: `translateY(${row.start}px)`,
-            height: metrics.cellHeight,
-            gap: metrics.gap,
-            paddingInline: metrics.margin,
-          }}
-        >
-          {products.slice(row.index * 2, row.index * 2 + 2).map((product) => (
-            <div
-              key={product.id}
-              role="listitem"
-              className="kiru-list-grid-cell"
-              style={{ width: metrics.cellWidth }}
-            >
-              <ProductCard product={product} />
-            </div>
-          ))}
-        </div>
-      ))}
+      {cells}
     </div>
   );
 }

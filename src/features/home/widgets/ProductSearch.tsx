@@ -1,4 +1,5 @@
 import './ProductSearch.css';
+import '#/features/home/widgets/WhiteBar.css';
 import {
   IonButton,
   IonButtons,
@@ -7,7 +8,6 @@ import {
   IonPage,
   IonSpinner,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useRef, useState, useSyncExternalStore } from 'react';
@@ -16,6 +16,7 @@ import type { GridLayout } from '#/features/home/gridMetrics';
 import { loadedProducts } from '#/features/home/loadedProducts';
 import { ProductSearchModel, type SearchView } from '#/features/home/productSearch';
 import { ProductListGrid } from '#/features/home/widgets/ProductListGrid';
+import { useCloseScreen } from '#/features/home/widgets/useCloseScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
 
 const RESULTS_GRID: GridLayout = { margin: 12, gap: 10, aspect: 0.65 };
@@ -49,7 +50,6 @@ function SearchBody(props: { view: SearchView; scroller: HTMLElement | null }) {
  * answer to the query arrives.
  */
 export default function ProductSearch() {
-  const router = useIonRouter();
   const [model] = useState(
     () => new ProductSearchModel({ source: new ApiService(), loaded: loadedProducts }),
   );
@@ -57,14 +57,11 @@ export default function ProductSearch() {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const field = useRef<HTMLInputElement>(null);
 
-  const back = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push('/', 'back', 'replace');
-  };
+  const back = useCloseScreen();
 
   return (
     <IonPage className="kiru-search">
-      <IonHeader className="kiru-search-bar">
+      <IonHeader className="kiru-white-bar kiru-search-bar">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Volver" onClick={back}>
@@ -107,7 +104,12 @@ export default function ProductSearch() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div ref={setScroller} className="kiru-search-scroll ion-content-scroll-host">
+        <div
+          ref={setScroller}
+          className="kiru-search-scroll ion-content-scroll-host"
+          data-query={state.query}
+          data-view={state.view.kind}
+        >
           <SearchBody view={state.view} scroller={scroller} />
         </div>
       </IonContent>
