@@ -174,6 +174,9 @@
   };
   requestAnimationFrame(poll);
 
+  /** The render time of the last LCP candidate (whatever it is), or null. */
+  bench.lastLcp = () => (bench.lcp.length > 0 ? bench.lcp[bench.lcp.length - 1][0] : null);
+
   /** The LCP entry of the first card's picture (its render time), or null. */
   bench.firstCardLcp = () => {
     const hit = bench.lcp.find(([, url]) => url && url === bench.firstCardPicture);

@@ -302,6 +302,8 @@ interface LoadSample {
   fontLoadedMs: number;
   /** The largest-contentful-paint entry of the first card's picture, if any. */
   lcpMs?: number;
+  /** The last LCP candidate up to then, when the largest paint is something else (a banner). */
+  lastLcpMs?: number;
   firstCardPicture: string;
   blockingMs: number;
   longTasks: number;
@@ -335,6 +337,7 @@ interface Seen {
   parts: { laidOut: number; pictureLoaded: number; opaque: number; fontLoaded: number };
   picture: string;
   lcp: number | null;
+  lastLcp: number | null;
   longTasks: [number, number][];
   resources: [string, number][];
 }
@@ -380,12 +383,14 @@ async function coldLoad(
         parts: Seen['parts'];
         firstCardPicture: string;
         firstCardLcp: () => number | null;
+        lastLcp: () => number | null;
         longTasks: [number, number][];
       };
       return {
         parts: bench.parts,
         picture: bench.firstCardPicture,
         lcp: bench.firstCardLcp(),
+        lastLcp: bench.lastLcp(),
         longTasks: bench.longTasks,
         resources: performance
           .getEntriesByType('resource')
@@ -423,6 +428,7 @@ async function coldLoad(
       jsList,
     };
     if (seen.lcp !== null) sample.lcpMs = seen.lcp;
+    if (seen.lastLcp !== null) sample.lastLcpMs = seen.lastLcp;
     if (scriptMs !== undefined) sample.scriptMs = scriptMs;
     if (site.url.endsWith(`:${PORTS.app}`)) {
       const requests = shop.requests();
@@ -885,7 +891,7 @@ function startupReport(loads: Record<LoadVariant, LoadSample[]>, floorPicture: s
   ] as const) {
     const found = loads[variant].filter((x) => x.lcpMs !== undefined).length;
     say(
-      `cross-check, largest contentful paint of the first card's picture, ${label}: ${ms(m(variant, (x) => x.lcpMs))} (${found} of ${loads[variant].length} loads; first card − LCP ${ms1(m(variant, (x) => (x.lcpMs === undefined ? undefined : x.firstCardMs - x.lcpMs)))})`,
+      `cross-check, largest contentful paint of the first card's picture, ${label}: ${ms(m(variant, (x) => x.lcpMs))} (${found} of ${loads[variant].length} loads; first card − LCP ${ms1(m(variant, (x) => (x.lcpMs === undefined ? undefined : x.firstCardMs - x.lcpMs)))}; the page's last LCP candidate ${ms(m(variant, (x) => x.lastLcpMs))})`,
     );
   }
   const appPicture = loads.appCached[0]?.firstCardPicture;
