@@ -29,7 +29,8 @@ const children = [
     'inherit',
   ),
   server(
-    ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1'],
+    // Options after `npm start --` go to Vite (say `--host 0.0.0.0` for a phone on the LAN).
+    ['vite', '--port', appPort, '--strictPort', '--host', '127.0.0.1', ...process.argv.slice(2)],
     ['ignore', 'inherit', 'inherit'],
   ),
 ];

@@ -5,16 +5,30 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
+/**
+ * `count` distinct free ports. The probes stay open until all are taken: a
+ * port closed at once may be handed out again by the next probe.
+ */
+async function freePorts(count: number): Promise<number[]> {
+  const probes = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<ReturnType<typeof createServer>>((resolve, reject) => {
+          const server = createServer();
+          server.once('error', reject);
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const taken = probes.map((server) => {
+    const address = server.address();
+    return typeof address === 'object' && address ? address.port : 0;
   });
+  await Promise.all(
+    probes.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))),
+  );
+  return taken;
 }
 
 function accepts(port: number): Promise<boolean> {
@@ -52,9 +66,11 @@ describe('npm start', () => {
   it.each(['SIGTERM', 'SIGHUP'] as const)(
     'ends the demo shop and Vite when it alone gets %s',
     async (signal) => {
-      const [shop, second, app] = [await freePort(), await freePort(), await freePort()];
+      const [shop, second, app] = await freePorts(3);
       ports = [shop, second, app];
-      started = spawn(process.execPath, ['scripts/start.mjs'], {
+      // Vite refuses a second dev server of one checkout (a developer's own
+      // `npm start` beside this test); the lock is not what this test is about.
+      started = spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], {
         cwd: root,
         env: {
           ...process.env,
@@ -62,13 +78,20 @@ describe('npm start', () => {
           DEMO_SECOND_PORT: String(second),
           APP_PORT: String(app),
         },
-        stdio: process.env.DEBUG_START ? 'inherit' : 'ignore',
+        stdio: process.env.DEBUG_START ? 'inherit' : ['ignore', 'ignore', 'pipe'],
       });
+      let errors = '';
+      started.stderr?.on('data', (chunk: Buffer) => {
+        errors += chunk.toString();
+      });
+      // Two servers started through npx: a few seconds, much longer on a busy machine.
       const up = await until(
-        async () => (await accepts(shop)) && (await accepts(second)) && (await accepts(app)),
-        25_000,
+        async () =>
+          started?.exitCode !== null ||
+          ((await accepts(shop)) && (await accepts(second)) && (await accepts(app))),
+        60_000,
       );
-      expect(up).toBe(true);
+      expect(up && started.exitCode === null, `npm start did not come up:\n${errors}`).toBe(true);
 
       const exited = new Promise((resolve) => started?.once('exit', resolve));
       started.kill(signal); // the parent only, as a stop button does
@@ -79,6 +102,6 @@ describe('npm start', () => {
       );
       expect(freed).toBe(true);
     },
-    45_000,
+    90_000,
   );
 });
