@@ -183,10 +183,29 @@ test.describe('product detail', () => {
     const detailAddress = new RegExp(
       `^/(api/(products/${ID}\\?|combinations|product_option|images/products/${ID}/)|img/kiru\\.png|kiru_bridge\\.php\\?action=get_prices&ids=${ID}$)`,
     );
-    const paths = (await shop.requests())
-      .filter((r) => r.method === 'GET' && detailAddress.test(r.path))
-      .map((r) => r.path);
-    expect(paths.length).toBeGreaterThanOrEqual(7);
+    const detailPaths = async () =>
+      (await shop.requests())
+        .filter((r) => r.method === 'GET' && detailAddress.test(r.path))
+        .map((r) => r.path.replace(/\?ws_key=.*$/, ''));
+    // The screen is complete once its data has come, but the browser asks the
+    // pictures (low priority) after the data, six connections at a time: under
+    // load the further gallery pictures and the logo may still wait in its queue.
+    await expect
+      .poll(detailPaths)
+      .toEqual(
+        expect.arrayContaining([
+          `/api/products/${ID}?output_format=JSON`,
+          `/api/combinations?filter[id_product]=${ID}&display=full`,
+          expect.stringMatching(/^\/api\/product_option_values\?/),
+          '/api/product_options/1?output_format=JSON',
+          '/api/product_options/2?output_format=JSON',
+          `/api/images/products/${ID}/9901/large_default`,
+          `/api/images/products/${ID}/9902`,
+          `/api/images/products/${ID}/9903`,
+          '/img/kiru.png',
+        ]),
+      );
+    const paths = await detailPaths();
     expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
     // One name request per option group, not per value.
     expect(paths.filter((p) => p.startsWith('/api/product_options/'))).toHaveLength(2);
