@@ -13,6 +13,7 @@ import { club } from './interactions/club';
 import { openProduct } from './interactions/openProduct';
 import { productDetail } from './interactions/productDetail';
 import { search } from './interactions/search';
+import { signIn } from './interactions/signIn';
 import { tabSwitch } from './interactions/tabSwitch';
 
 export interface OpenedPage {
@@ -68,4 +69,5 @@ export const INTERACTIONS: Interaction[] = [
   cart,
   productDetail,
   search,
+  signIn,
 ];

@@ -7,14 +7,60 @@ export const SECOND_URL = `http://127.0.0.1:${E2E_PORTS.second}`;
 
 export type ShopControl = ReturnType<typeof demoShopControl>;
 
+/**
+ * The customer the app finds stored at its first load, as a sign-in stores
+ * them (the demo shop's María, DNI 45678912), so the start screen goes on to
+ * the main container.
+ * A test of a first start sets `customer: null`.
+ */
+export const STORED_CUSTOMER = {
+  id: 101,
+  dni: '45678912',
+  name: 'María Fernanda Quispe Rojas',
+  email: 'maria.quispe@example.pe',
+  address: 'Av. Arequipa 1234, Lince, Lima',
+  phone: '987654321',
+  birthday: '15/03/1990',
+  points: 3250,
+  is_birthday: false,
+  current_prize: null,
+  next_prize: null,
+  points_needed: 0,
+  discount_active: 0,
+  last_update: '2026-11-28 10:20:00',
+};
+
+interface Options {
+  /** Stored under "current_user" before the first load; null for a first start. */
+  customer: Record<string, unknown> | null;
+}
+
 interface Fixtures {
   /** The demo shop, reset to its seed before and after each test. */
   shop: ShopControl;
+  /** Writes `customer` into the preference store before the app first loads. */
+  storedCustomer: void;
   /** Values for the app's preference store, written once before the app first loads. */
   seedPreferences: (values: Record<string, string>) => Promise<void>;
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & Options>({
+  customer: [STORED_CUSTOMER, { option: true }],
+  storedCustomer: [
+    async ({ page, customer }, use) => {
+      if (customer !== null) {
+        // Registered before any seedPreferences script, so a test's own
+        // "current_user" is written after this one and wins.
+        await page.addInitScript((value) => {
+          if (sessionStorage.getItem('__kiru_customer_seeded') === '1') return;
+          localStorage.setItem('CapacitorStorage.current_user', value);
+          sessionStorage.setItem('__kiru_customer_seeded', '1');
+        }, JSON.stringify(customer));
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   shop: async ({}, use) => {
     const shop = demoShopControl(SHOP_URL);

@@ -18,6 +18,7 @@ import { ApiService } from '#/core/services/ApiService';
 import { AuthService } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
 import { prefetchHomePageOne, settleWithin } from '#/features/home/pageOnePrefetch';
+import { startVersionCheck } from '#/features/splash/versionCheck';
 import { defaultHttp } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences } from '#/platform/preferences';
@@ -46,7 +47,11 @@ function fetchFirstFonts(): void {
 }
 
 async function main(): Promise<void> {
+  // The update gate's question goes out first, so its answer overlaps the
+  // loading of the rest of the app; the gate takes it when it mounts.
+  startVersionCheck();
   fetchFirstFonts();
+
   // Page one of the catalogue is read while start-up goes on, so the home grid
   // can show it in its first render.
   const pageOne = prefetchHomePageOne(

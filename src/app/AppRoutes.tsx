@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { preloadable } from '#/app/preloadable';
 import { MainContainerScreen } from '#/features/main-container/MainContainerScreen';
+import { VersionCheckScreen } from '#/features/splash/VersionCheckScreen';
 
 export type RouteName = '/' | '/login' | '/register' | '/cart';
 
@@ -18,6 +19,23 @@ export async function preloadNextScreens(): Promise<void> {
   await Promise.all([productDetail.preload(), checkout.preload(), cart.preload()]);
 }
 
+const LoginScreen = lazy(async () => ({
+  default: (await import('#/features/auth/LoginScreen')).LoginScreen,
+}));
+const RegisterScreen = lazy(async () => ({
+  default: (await import('#/features/auth/RegisterScreen')).RegisterScreen,
+}));
+
+/** The update gate; after its check it shows the sign-in screen or the main container in place. */
+function StartScreen() {
+  return (
+    <VersionCheckScreen
+      signIn={() => <LoginScreen insideGate />}
+      main={() => <MainContainerScreen />}
+    />
+  );
+}
+
 /**
  * The named routes, and the pages that grids push with a product id; the one
  * place that knows every screen. Only the start path is loaded eagerly.
@@ -27,9 +45,9 @@ export const AppRoutes: {
   readonly pages: Readonly<Record<string, Screen>>;
 } = {
   routes: {
-    '/': MainContainerScreen,
-    '/login': lazy(() => import('#/widgets/placeholders/LoginPlaceholder')),
-    '/register': lazy(() => import('#/widgets/placeholders/RegisterPlaceholder')),
+    '/': StartScreen,
+    '/login': LoginScreen,
+    '/register': RegisterScreen,
     '/cart': cart.Screen,
   },
   pages: {

@@ -6,6 +6,7 @@ import { AppRoutes, preloadNextScreens, type RouteName } from '#/app/AppRoutes';
 import { applyTheme } from '#/core/theme/AppTheme';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 import { NavigatorRoot } from '#/widgets/useNavigator';
+import { OverlayLayer } from '#/widgets/OverlayLayer';
 import { afterStartPaint, whenIdle } from '#/widgets/startPaint';
 
 export const APP_TITLE = 'Kirumundo';
@@ -67,6 +68,7 @@ export function KirumundoApp() {
             </IonRouterOutlet>
           </NavigatorRoot>
         </IonReactRouter>
+        <OverlayLayer />
       </ErrorBoundary>
     </IonApp>
   );

@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '#/widgets/PlaceholderPage';
-
-export default function RegisterPlaceholder() {
-  return <PlaceholderPage title="Registro" />;
-}
