@@ -147,59 +147,6 @@ test.describe('cart screen', () => {
 });
 
 test.describe('checkout', () => {
-  test('validates only on the button, follows the method and copies the bank numbers', async ({
-    page,
-    shop,
-  }) => {
-    await checkoutOf(page, shop, CASACA);
-    await expect(page.getByRole('radio', { name: 'YAPE' })).toHaveAttribute('aria-checked', 'true');
-    await expect(total(page)).toHaveText('S/ 112.00');
-
-    const phone = page.getByLabel('Celular de Contacto');
-    await phone.pressSequentially('98a7654321 0');
-    await expect(phone).toHaveValue('987654321');
-    await page.getByLabel('DNI del Destinatario').fill('4567');
-    await expect(page.locator('.kiru-field-error')).toHaveCount(0);
-    await page.getByRole('button', { name: /CONFIRMAR EN WHATSAPP/ }).click();
-    await expect(page.locator('.kiru-field-error')).toHaveText([
-      'El correo es obligatorio para compras',
-      'El nombre completo es obligatorio',
-      'El DNI debe tener 8 dígitos',
-      'La ciudad es obligatoria',
-      'La dirección es vital para el delivery',
-      'La referencia ayuda a encontrar tu hogar',
-      'Indica la empresa de transporte o courier',
-    ]);
-    await expect(confirmation(page)).toBeHidden();
-
-    await page.getByRole('radio', { name: 'TARJETA' }).click();
-    await expect(total(page)).toHaveText('S/ 117.00');
-    await expect(page.getByText('(Incluye com. 5% y redondeo)')).toBeVisible();
-    await expect(
-      page.getByText('Una vez realizado el pedido solicita el link de pago por whatsap'),
-    ).toBeVisible();
-    await page.getByRole('radio', { name: 'M. PAGO' }).click();
-    await expect(total(page)).toHaveText('S/ 117.00');
-    await expect(page.getByRole('button', { name: /PAGAR CON MERCADO PAGO/ })).toBeVisible();
-    await expect(
-      page.getByText('recuerda tomar una captura (screenshot)', { exact: false }),
-    ).toBeVisible();
-    await page.getByRole('radio', { name: 'YAPE' }).click();
-    await expect(total(page)).toHaveText('S/ 112.00');
-    await expect(page.getByText('(Incluye com. 5% y redondeo)')).toHaveCount(0);
-    // Typed data survives the changes of method.
-    await expect(phone).toHaveValue('987654321');
-
-    await page.getByRole('radio', { name: 'TRANSFERENCIA' }).click();
-    await page.getByRole('button', { name: 'Copiar número: N° CUENTA' }).click();
-    await expect(toast(page, '¡Número de cuenta copiado!')).toBeVisible();
-    await page.getByRole('button', { name: 'Copiar número: CCI (Interbancario)' }).click();
-    expect(await page.evaluate(() => window.__kiruCopied)).toEqual([
-      '19412345678012',
-      '00219411234567801254',
-    ]);
-  });
-
   test("sends a signed-in customer's order by WhatsApp, keeps it and prefills the next checkout", async ({
     page,
     shop,
@@ -289,25 +236,6 @@ test.describe('checkout', () => {
     await expect(page.getByRole('radio', { name: 'YAPE' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('sends the order of a customer who is not signed in and keeps nothing', async ({
-    page,
-    shop,
-  }) => {
-    await checkoutOf(page, shop, GORRA);
-    await fillDelivery(page, ANON_DATA);
-    await confirmOrder(page);
-    await expect.poll(async () => (await openedAddresses(page)).length).toBe(1);
-    const text = chatText((await openedAddresses(page))[0] ?? '');
-    expect(text).toContain('  *REF:* KM-GORRA | *TALLA:* N/A | *COLOR:* N/A | x1 UND');
-    expect(text).toContain(
-      '*TOTAL A PAGAR: S/ 32.00*\n\nA continuación adjunto la captura de mi pago por YAPE. 🧾',
-    );
-    const stored = Object.keys(await readPreferences(page));
-    expect(
-      stored.filter((k) => k.startsWith('last_checkout_') || k.startsWith('local_orders_')),
-    ).toEqual([]);
-  });
-
   test('pays through Mercado Pago: opens the payment page and keeps the order', async ({
     page,
     shop,
@@ -378,5 +306,91 @@ test.describe('checkout', () => {
     const stored = await readPreferences(page);
     expect(stored.local_orders_101).toBeUndefined();
     expect(stored.last_checkout_city).toBeUndefined();
+  });
+});
+
+test.describe('checkout of a customer without stored data', () => {
+  // Signed in, but nothing of theirs fills the form.
+  test.use({ customer: { id: 0, name: '' } });
+
+  test('validates only on the button, follows the method and copies the bank numbers', async ({
+    page,
+    shop,
+  }) => {
+    await checkoutOf(page, shop, CASACA);
+    await expect(page.getByRole('radio', { name: 'YAPE' })).toHaveAttribute('aria-checked', 'true');
+    await expect(total(page)).toHaveText('S/ 112.00');
+
+    const phone = page.getByLabel('Celular de Contacto');
+    await phone.pressSequentially('98a7654321 0');
+    await expect(phone).toHaveValue('987654321');
+    await page.getByLabel('DNI del Destinatario').fill('4567');
+    await expect(page.locator('.kiru-field-error')).toHaveCount(0);
+    await page.getByRole('button', { name: /CONFIRMAR EN WHATSAPP/ }).click();
+    await expect(page.locator('.kiru-field-error')).toHaveText([
+      'El correo es obligatorio para compras',
+      'El nombre completo es obligatorio',
+      'El DNI debe tener 8 dígitos',
+      'La ciudad es obligatoria',
+      'La dirección es vital para el delivery',
+      'La referencia ayuda a encontrar tu hogar',
+      'Indica la empresa de transporte o courier',
+    ]);
+    await expect(confirmation(page)).toBeHidden();
+
+    await page.getByRole('radio', { name: 'TARJETA' }).click();
+    await expect(total(page)).toHaveText('S/ 117.00');
+    await expect(page.getByText('(Incluye com. 5% y redondeo)')).toBeVisible();
+    await expect(
+      page.getByText('Una vez realizado el pedido solicita el link de pago por whatsap'),
+    ).toBeVisible();
+    await page.getByRole('radio', { name: 'M. PAGO' }).click();
+    await expect(total(page)).toHaveText('S/ 117.00');
+    await expect(page.getByRole('button', { name: /PAGAR CON MERCADO PAGO/ })).toBeVisible();
+    await expect(
+      page.getByText('recuerda tomar una captura (screenshot)', { exact: false }),
+    ).toBeVisible();
+    await page.getByRole('radio', { name: 'YAPE' }).click();
+    await expect(total(page)).toHaveText('S/ 112.00');
+    await expect(page.getByText('(Incluye com. 5% y redondeo)')).toHaveCount(0);
+    // Typed data survives the changes of method.
+    await expect(phone).toHaveValue('987654321');
+
+    await page.getByRole('radio', { name: 'TRANSFERENCIA' }).click();
+    await page.getByRole('button', { name: 'Copiar número: N° CUENTA' }).click();
+    await expect(toast(page, '¡Número de cuenta copiado!')).toBeVisible();
+    await page.getByRole('button', { name: 'Copiar número: CCI (Interbancario)' }).click();
+    expect(await page.evaluate(() => window.__kiruCopied)).toEqual([
+      '19412345678012',
+      '00219411234567801254',
+    ]);
+  });
+});
+
+test.describe('checkout without a customer', () => {
+  test.use({ customer: null });
+
+  test('sends the order of a customer who is not signed in and keeps nothing', async ({
+    page,
+    shop,
+  }) => {
+    // Nobody signed in reaches the main container through the start screen; a
+    // product's address and its fast payment lead to the checkout all the same.
+    await withProducts(shop, [GORRA]);
+    await page.goto(`/product/${GORRA.id}`);
+    await page.getByRole('button', { name: 'PAGO RÁPIDO' }).click();
+    await expect(page.getByText('DATOS DE ENVÍO')).toBeVisible();
+    await fillDelivery(page, ANON_DATA);
+    await confirmOrder(page);
+    await expect.poll(async () => (await openedAddresses(page)).length).toBe(1);
+    const text = chatText((await openedAddresses(page))[0] ?? '');
+    expect(text).toContain('  *REF:* KM-GORRA | *TALLA:* N/A | *COLOR:* N/A | x1 UND');
+    expect(text).toContain(
+      '*TOTAL A PAGAR: S/ 32.00*\n\nA continuación adjunto la captura de mi pago por YAPE. 🧾',
+    );
+    const stored = Object.keys(await readPreferences(page));
+    expect(
+      stored.filter((k) => k.startsWith('last_checkout_') || k.startsWith('local_orders_')),
+    ).toEqual([]);
   });
 });
