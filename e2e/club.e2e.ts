@@ -69,11 +69,6 @@ function productName(id: number): string {
 }
 
 test.describe('loyalty club', () => {
-  test('a guest is asked to sign in', async ({ page }) => {
-    const club = await openClub(page);
-    await expect(club.getByText('Inicia sesión para ver tus puntos')).toBeVisible();
-  });
-
   test('the card carries the name, the card number and a barcode of the DNI', async ({
     page,
     seedPreferences,

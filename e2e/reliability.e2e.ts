@@ -96,7 +96,9 @@ test.describe('the home grid through server failures', () => {
       .poll(async () => Object.keys(await readPreferences(page)))
       .toContain('products_0_null_time');
     const cached = await readPreferences(page);
-    const shown = await page.locator('.kiru-card').count();
+    // The home tab's cards only: the club tab beside it shows a signed-in customer's rewards.
+    const homeCards = page.getByRole('tabpanel', { name: 'Inicio' }).locator('.kiru-card');
+    const shown = await homeCards.count();
 
     await shop.clearRequests();
     await shop.addFault({ path: '^/api/products\\?', status: 500 });
@@ -104,7 +106,7 @@ test.describe('the home grid through server failures', () => {
     await expect
       .poll(async () => (await productRequests(shop)).map((r) => r.status))
       .toEqual([500]);
-    await expect(page.locator('.kiru-card')).toHaveCount(shown);
+    await expect(homeCards).toHaveCount(shown);
     await expect(page.getByText('No hay productos disponibles')).toHaveCount(0);
     await expect
       .poll(async () => {
