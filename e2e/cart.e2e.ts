@@ -378,6 +378,8 @@ test.describe('checkout without a customer', () => {
     // product's address and its fast payment lead to the checkout all the same.
     await withProducts(shop, [GORRA]);
     await page.goto(`/product/${GORRA.id}`);
+    // Offered once its stock has been read.
+    await expect(page.locator('.kiru-detail-add')).toHaveText('AÑADIR AL CARRITO');
     await page.getByRole('button', { name: 'PAGO RÁPIDO' }).click();
     await expect(page.getByText('DATOS DE ENVÍO')).toBeVisible();
     await fillDelivery(page, ANON_DATA);

@@ -189,13 +189,20 @@ test.describe('orders screen reload', () => {
   });
 });
 
-test('a guest sees the empty history and nothing is asked of the shop', async ({ page, shop }) => {
-  await page.goto('/orders');
-  await expect(page.getByText('Aún no tienes pedidos')).toBeVisible();
-  const asked = (await shop.requests()).filter(
-    (r) => r.path.startsWith('/api/orders') || r.path.includes('msj_validacion'),
-  );
-  expect(asked).toEqual([]);
+test.describe('a guest', () => {
+  test.use({ customer: null });
+
+  test('a guest sees the empty history and nothing is asked of the shop', async ({
+    page,
+    shop,
+  }) => {
+    await page.goto('/orders');
+    await expect(page.getByText('Aún no tienes pedidos')).toBeVisible();
+    const asked = (await shop.requests()).filter(
+      (r) => r.path.startsWith('/api/orders') || r.path.includes('msj_validacion'),
+    );
+    expect(asked).toEqual([]);
+  });
 });
 
 test('a customer without orders is sent shopping', async ({ page, seedPreferences }) => {

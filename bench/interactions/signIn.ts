@@ -8,7 +8,7 @@
 import type { Interaction } from '../interactions';
 
 export const signIn: Interaction = {
-  name: 'first start (new customer)',
+  name: 'sign-in',
   async measure(env) {
     const opened = await env.open(4, { signedIn: false });
     try {

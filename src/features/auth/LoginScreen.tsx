@@ -24,6 +24,7 @@ import {
   welcomeMessage,
   withinLimit,
 } from '#/features/auth/loginRules';
+import { FilledField } from '#/features/auth/FilledField';
 import { leaveRegisterArgument } from '#/features/auth/registerArgument';
 import { defaultLauncher } from '#/platform/launcher';
 import { debugLog } from '#/platform/log';
@@ -256,33 +257,22 @@ export function LoginScreen(props: LoginScreenProps) {
           <Logo />
           <h1 className="kiru-login-title">BIENVENIDO A KIRUMUNDO</h1>
           <div className="kiru-login-card">
-            <label className="kiru-field">
-              <MaskIcon icon={personCircle} size={24} className="kiru-field-icon" />
-              <span className="kiru-field-body">
-                <span className="kiru-field-label">Email o DNI</span>
-                <input
-                  type="text"
-                  inputMode="email"
-                  autoComplete="username"
-                  autoCapitalize="off"
-                  spellCheck={false}
-                  value={identifier}
-                  onChange={(event) => _onIdChanged(event.target.value)}
-                />
-              </span>
-            </label>
-            <label className="kiru-field">
-              <MaskIcon icon={lockClosed} size={24} className="kiru-field-icon" />
-              <span className="kiru-field-body">
-                <span className="kiru-field-label">Contraseña</span>
-                <input
-                  type="password"
-                  autoComplete="current-password"
-                  value={password}
-                  onChange={(event) => setPassword(event.target.value)}
-                />
-              </span>
-            </label>
+            <FilledField
+              label="Email o DNI"
+              icon={personCircle}
+              inputMode="email"
+              autoComplete="username"
+              value={identifier}
+              onChange={_onIdChanged}
+            />
+            <FilledField
+              label="Contraseña"
+              icon={lockClosed}
+              type="password"
+              autoComplete="current-password"
+              value={password}
+              onChange={setPassword}
+            />
             {_errorMessage !== null && (
               <p className="kiru-login-error" role="alert">
                 {_errorMessage}

@@ -20,7 +20,7 @@ import {
   person,
   star,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { AuthService } from '#/core/services/AuthService';
 import { failureText } from '#/core/utils/failureText';
 import { registerArgument } from '#/features/auth/registerArgument';
@@ -39,59 +39,13 @@ import {
   type FormTexts,
   type OriginalData,
 } from '#/features/auth/registerRules';
+import { FilledField } from '#/features/auth/FilledField';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useMounted } from '#/widgets/useMounted';
 
 const EMPTY_TEXTS: FormTexts = { name: '', dni: '', phone: '', email: '' };
-
-interface TextFieldProps {
-  label: string;
-  icon: string;
-  value: string;
-  onChange: (value: string) => void;
-  maxLength?: number;
-  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
-  type?: 'text' | 'password';
-  autoComplete?: string;
-  placeholder?: string;
-  error?: string | undefined;
-  end?: ReactNode;
-  hint?: ReactNode;
-}
-
-function TextField(props: TextFieldProps) {
-  const errorId = props.error ? `${props.label}-error` : undefined;
-  return (
-    <div className="kiru-register-field">
-      <label className={`kiru-field${props.error ? ' has-error' : ''}`}>
-        <MaskIcon icon={props.icon} size={24} className="kiru-field-icon" />
-        <span className="kiru-field-body">
-          <span className="kiru-field-label">{props.label}</span>
-          <input
-            type={props.type ?? 'text'}
-            inputMode={props.inputMode ?? 'text'}
-            maxLength={props.maxLength}
-            autoComplete={props.autoComplete ?? 'off'}
-            placeholder={props.placeholder}
-            value={props.value}
-            aria-invalid={props.error ? true : undefined}
-            aria-describedby={errorId}
-            onChange={(event) => props.onChange(event.target.value)}
-          />
-        </span>
-        {props.end}
-      </label>
-      {props.error && (
-        <p id={errorId} className="kiru-register-error">
-          {props.error}
-        </p>
-      )}
-      {props.hint}
-    </div>
-  );
-}
 
 function Chooser(props: {
   label: string;
@@ -106,9 +60,9 @@ function Chooser(props: {
       ? [{ value: props.value, label: props.value }, ...props.options]
       : props.options;
   return (
-    <label className={`kiru-field kiru-chooser ${props.className}`}>
-      <span className="kiru-field-body">
-        <span className="kiru-field-label">{props.label}</span>
+    <label className={`kiru-auth-field kiru-auth-chooser ${props.className}`}>
+      <span className="kiru-auth-field-body">
+        <span className="kiru-auth-field-label">{props.label}</span>
         <select
           value={props.value ?? ''}
           onChange={(event) => props.onChange(event.target.value)}
@@ -259,7 +213,7 @@ export function RegisterScreen() {
             <p className="kiru-register-lead">Únete al club de beneficios Kirumundo</p>
           )}
 
-          <TextField
+          <FilledField
             label="Nombres y Apellidos *"
             icon={person}
             maxLength={150}
@@ -268,7 +222,7 @@ export function RegisterScreen() {
             onChange={setText('name')}
             error={errors.name}
           />
-          <TextField
+          <FilledField
             label="D.N.I *"
             icon={idCard}
             maxLength={8}
@@ -277,7 +231,7 @@ export function RegisterScreen() {
             onChange={setText('dni')}
             error={errors.dni}
           />
-          <TextField
+          <FilledField
             label="Celular *"
             icon={call}
             maxLength={9}
@@ -298,7 +252,7 @@ export function RegisterScreen() {
               ) : undefined
             }
           />
-          <TextField
+          <FilledField
             label="Email"
             icon={mail}
             maxLength={150}
@@ -337,7 +291,7 @@ export function RegisterScreen() {
             <p className="kiru-register-birthday-known">Reconocido: {form.birthdayMask}</p>
           )}
 
-          <TextField
+          <FilledField
             label="Contraseña de App *"
             icon={lockClosed}
             type="password"
