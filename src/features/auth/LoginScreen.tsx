@@ -1,6 +1,6 @@
 import './authForm.css';
 import './LoginScreen.css';
-import { IonContent, IonPage, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { bag, lockClosed, personCircle, sparkles } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useUserProvider } from '#/app/useUserProvider';
@@ -32,6 +32,7 @@ import { MaskIcon } from '#/widgets/MaskIcon';
 import { insertOverlay } from '#/widgets/OverlayLayer';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useMounted } from '#/widgets/useMounted';
+import { useNavigator } from '#/widgets/useNavigator';
 
 const LOGO_URL = `${settings.shopUrl}/img/kirup.png`;
 const PRIVACY_URL = `${settings.shopUrl}/content/6-politica-de-privacidad`;
@@ -84,7 +85,7 @@ export interface LoginScreenProps {
 export function LoginScreen(props: LoginScreenProps) {
   const { insideGate = false } = props;
   const provider = useUserProvider();
-  const router = useIonRouter();
+  const router = useNavigator();
   const toast = useAppToast();
   const [presentAlert, dismissAlert] = useIonAlert();
   const mounted = useMounted();

@@ -1,14 +1,6 @@
 import './authForm.css';
 import './RegisterScreen.css';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
   call,
@@ -44,6 +36,7 @@ import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useMounted } from '#/widgets/useMounted';
+import { useNavigator } from '#/widgets/useNavigator';
 
 const EMPTY_TEXTS: FormTexts = { name: '', dni: '', phone: '', email: '' };
 
@@ -106,7 +99,7 @@ function initialState(): FormState {
 
 /** New club members register here, and known customers complete their profile from masked data. */
 export function RegisterScreen() {
-  const router = useIonRouter();
+  const router = useNavigator();
   const toast = useAppToast();
   const mounted = useMounted();
   const [auth] = useState(() => new AuthService());
