@@ -61,13 +61,18 @@ export const test = base.extend<Fixtures & Options>({
     },
     { auto: true },
   ],
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-  shop: async ({}, use) => {
-    const shop = demoShopControl(SHOP_URL);
-    await shop.reset();
-    await use(shop);
-    await shop.reset();
-  },
+  // Every test, even one that never asks for the shop, starts from the seed:
+  // a registration or a sign-in in one test must not leak into the next.
+  shop: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const shop = demoShopControl(SHOP_URL);
+      await shop.reset();
+      await use(shop);
+      await shop.reset();
+    },
+    { auto: true },
+  ],
   seedPreferences: async ({ page }, use) => {
     await use(async (values) => {
       await page.addInitScript((entries) => {

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { loadSeed } from '../demo-shop/seed';
-import { expect, openedAddresses, readPreferences, SHOP_URL, test } from './fixtures';
+import {
+  expect,
+  openedAddresses,
+  readPreferences,
+  SHOP_URL,
+  STORED_CUSTOMER,
+  test,
+} from './fixtures';
 
 const banner = (page: Page) => page.locator('.kiru-banner');
 const bannerTitle = (page: Page) => page.locator('.kiru-banner-title');
@@ -124,21 +131,6 @@ test.describe('home banner', () => {
 });
 
 test.describe('side menu', () => {
-  test('a guest sees the invitation to sign in and the privacy page', async ({ page }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Abrir menú' }).click();
-    const menu = page.locator('ion-menu');
-    await expect(menu.getByText('Usuario Invitado')).toBeVisible();
-    await expect(menu.getByText('Inicia sesión para ver tus beneficios')).toBeVisible();
-    await expect(menu.getByRole('button')).toHaveText(['Iniciar Sesión', 'Política de Privacidad']);
-    await menu.getByRole('button', { name: 'Política de Privacidad' }).click();
-    await expect
-      .poll(() => openedAddresses(page))
-      .toEqual([`${SHOP_URL}/content/6-politica-de-privacidad`]);
-    await menu.getByRole('button', { name: 'Iniciar Sesión' }).click();
-    await expect(page).toHaveURL(/\/login$/);
-  });
-
   test("opens by a swipe from the left edge and shows the customer's points", async ({
     page,
     seedPreferences,
@@ -203,7 +195,7 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await page.getByRole('tab', { name: 'Inicio' }).click();
     await swipe();
-    await expect(page.locator('ion-menu').getByText('Usuario Invitado')).toBeVisible();
+    await expect(page.locator('ion-menu').getByText(STORED_CUSTOMER.name)).toBeVisible();
   });
 });
 

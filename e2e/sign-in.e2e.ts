@@ -74,6 +74,7 @@ test.describe('first start without a customer', () => {
 
   test('"INGRESAR" shows a wrong password in red and signs in with the right one', async ({
     page,
+    shop: _shop,
   }) => {
     await page.goto('/');
     await page.getByLabel('Email o DNI').fill('maria.quispe@example.pe');
@@ -105,7 +106,10 @@ test.describe('first start without a customer', () => {
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
   });
 
-  test('a new member registers and comes back to the sign-in screen', async ({ page }) => {
+  test('a new member registers and comes back to the sign-in screen', async ({
+    page,
+    shop: _shop,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: /Regístrate aquí/ }).click();
     await expect(page.getByText('Registro DeraZuve VIP')).toBeVisible();
@@ -138,6 +142,30 @@ test.describe('first start without a customer', () => {
       },
     ]);
   });
+  test('a new registration with a DNI the shop knows switches to completion first', async ({
+    page,
+    shop: _shop,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: /Regístrate aquí/ }).click();
+    await page.getByLabel('Nombres y Apellidos *').fill('José Huamán');
+    await page.getByLabel('D.N.I *').fill(JOSE_DNI);
+    await page.getByLabel('Celular *').fill('998877665');
+    await page.getByLabel('Contraseña de App *').fill('jose-2026');
+    const registers = recordBridgePosts(page, 'register');
+    await page.getByRole('button', { name: '¡REGISTRARME AHORA!' }).click();
+    await expect(page.getByText('¡DNI RECONOCIDO! Verificando datos de seguridad.')).toBeVisible();
+    await expect(page.getByText('Completar Perfil VIP')).toBeVisible();
+    await expect(page.getByLabel('Celular *')).toHaveValue('91*****78');
+    await expect(page.getByText('Reconocido: xx-08-xx85')).toBeVisible();
+    expect(registers).toEqual([]);
+    await page.getByLabel('Email', { exact: true }).fill('jose.huaman@example.pe');
+    await page.getByRole('button', { name: '¡REGISTRARME AHORA!' }).click();
+    await expect(page.getByText('¡Perfil actualizado con éxito!')).toBeVisible();
+    expect(registers.map((f) => [f.get('nombre'), f.get('telefono'), f.get('cumple')])).toEqual([
+      ['José Luis Huamán Torres', '912345678', '1985-08-15'],
+    ]);
+  });
 });
 
 test.describe('the sign-in screen opened through /login', () => {
@@ -145,6 +173,7 @@ test.describe('the sign-in screen opened through /login', () => {
 
   test('greets a known DNI with the welcome card, then opens the main container', async ({
     page,
+    shop: _shop,
   }) => {
     await page.goto('/login');
     await page.getByLabel('Email o DNI').fill(MARIA_DNI);
@@ -160,6 +189,7 @@ test.describe('the sign-in screen opened through /login', () => {
 
   test('sends a customer awaiting completion to the registration with masks, and submits the stored values', async ({
     page,
+    shop: _shop,
   }) => {
     await page.goto('/login');
     await page.getByLabel('Email o DNI').fill(JOSE_DNI);

@@ -144,7 +144,8 @@ describe('the values sent', () => {
       dni: '41234567',
       phone: '912345678',
       email: 'jose@mail.pe',
-      birthday: '15/08/1985',
+      // Stored day first, as the bridge writes it; sent year first.
+      birthday: '1985-08-15',
       password: ' clave 1 ',
     });
   });
@@ -162,6 +163,18 @@ describe('the values sent', () => {
       name: 'José Luis Huamán',
       birthday: '1990-05-07',
     });
+  });
+
+  it.each([
+    ['15/8/1985', '1985-08-15'],
+    ['1985-08-15', '1985-08-15'],
+    ['sin fecha', 'sin fecha'],
+    ['', null],
+  ])('sends the stored birthday %j as %j when none is chosen', (stored, sent) => {
+    const original = { ...completion.original, birthday: stored };
+    expect(composeRegistration(completion.texts, 'secreto', NO_BIRTHDAY, original).birthday).toBe(
+      sent,
+    );
   });
 
   it('sends the preset birthday back composed year first', () => {

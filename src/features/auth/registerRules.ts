@@ -167,6 +167,17 @@ export function validateForm(texts: FormTexts, password: string): FieldErrors {
   return errors;
 }
 
+/**
+ * A stored birthday in the order the bridge is sent one, year first. The
+ * bridge hands birthdays out day first, so sending the stored text back as it
+ * came would turn day and year around; a text that is no date goes unchanged.
+ */
+function yearFirst(birthday: string): string {
+  const parts = MaskUtils.isMasked(birthday) ? null : readBirthdayParts(birthday);
+  if (!parts) return birthday;
+  return `${parts.year}-${parts.month.padStart(2, '0')}-${parts.day.padStart(2, '0')}`;
+}
+
 /** A field's text, or the stored value when the text is a mask and the value is known. */
 function unmasked(text: string, stored: string | undefined): string {
   const trimmed = text.trim();
@@ -188,7 +199,7 @@ export function composeRegistration(
   const chosen =
     day !== null && month !== null && year !== null
       ? `${year}-${month}-${day}`
-      : (original.birthday ?? '');
+      : yearFirst(original.birthday ?? '');
   return {
     name: unmasked(texts.name, original.name),
     dni: unmasked(texts.dni, original.dni),

@@ -136,8 +136,10 @@ export default function SideMenu(props: {
           cssClass: 'kiru-alert-danger',
           handler: async () => {
             await provider.logout();
-            if (!shown.current) return;
-            void menuElement?.close(false);
+            // Behind the start screen the home gives way to the sign-in screen as
+            // soon as the customer is gone, so this menu may be gone already; the
+            // sign-in screen still opens as a screen of its own.
+            if (shown.current) void menuElement?.close(false);
             router.push('/login', 'root', 'replace');
           },
         },
