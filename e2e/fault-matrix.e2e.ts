@@ -231,7 +231,8 @@ const CALLS: Record<string, Call> = {
   'app configuration': {
     target: { path: 'action=get_app_config' },
     faults: BRIDGE_FAULTS,
-    limitsMs: [10_000],
+    // The customer state's fetch first (the start screen waits for it), then the home banner's.
+    limitsMs: [10_000, 10_000],
     act: openHome,
     async expect(ctx, outcome) {
       await homeShowsCards(ctx);
