@@ -240,3 +240,27 @@ test.describe('large text (200 %)', () => {
     ).toEqual([]);
   });
 });
+
+test.describe('accessibility before signing in', () => {
+  test.use({ customer: null });
+
+  test('the update screen passes axe', async ({ page, shop }) => {
+    await shop.scenario('updateRequired');
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'ACTUALIZAR AHORA' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'update required');
+    expect(await smallTargets(page)).toEqual([]);
+  });
+
+  test('the sign-in and registration screens pass axe', async ({ page, shop }) => {
+    void shop;
+    await page.goto('/');
+    await expect(page.getByLabel('Email o DNI')).toBeVisible();
+    await expectNoSeriousViolations(page, 'sign-in');
+    expect(await smallTargets(page), 'sign-in').toEqual([]);
+    await page.getByRole('button', { name: /Regístrate aquí/ }).click();
+    await expect(page.getByRole('button', { name: '¡REGISTRARME AHORA!' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'registration');
+    expect(await smallTargets(page), 'registration').toEqual([]);
+  });
+});
