@@ -15,10 +15,12 @@ const FIRST_COMBINATION_ID = 990_000;
 
 /**
  * Gives the tapped product sizes and colours, some out of stock, as most of
- * the shop's products have (the large catalogue's have none).
+ * the shop's products have (the large catalogue's have none). Answers what
+ * takes them away again.
  */
-function withOptions(state: DemoState, productId: number): void {
-  if (state.combinations.some((c) => c.id_product === productId)) return;
+function withOptions(state: DemoState, productId: number): () => void {
+  if (state.combinations.some((c) => c.id_product === productId)) return () => {};
+  const before = state.combinations.length;
   let id = FIRST_COMBINATION_ID + productId * 10;
   for (const size of SIZES) {
     for (const colour of COLOURS) {
@@ -33,6 +35,9 @@ function withOptions(state: DemoState, productId: number): void {
       );
     }
   }
+  // The shop is shared by every interaction of the run: others add this card to the cart
+  // and expect it to have no options.
+  return () => void state.combinations.splice(before);
 }
 
 /** The first chooser of the product screen is on screen, at least half opaque. */
@@ -46,11 +51,15 @@ export const productDetail: Interaction = {
   targets: { 'addresses asked twice': { max: 0, label: '= 0' } },
   async measure(env) {
     const opened = await env.open(4, { cache: true });
+    let removeOptions = () => {};
     try {
       const { page } = opened;
       await homeSettled(page, env.appUrl);
       const card = page.locator('.kiru-card').first();
-      withOptions(env.shop.state, Number(await card.getAttribute('data-product-id')));
+      removeOptions = withOptions(
+        env.shop.state,
+        Number(await card.getAttribute('data-product-id')),
+      );
 
       const before = env.shop.requests().length;
       const times = await timeTaps(page, card.locator('.kiru-card-info'), {
@@ -74,6 +83,7 @@ export const productDetail: Interaction = {
         'addresses asked twice': paths.filter((p, i) => paths.indexOf(p) !== i).length,
       };
     } finally {
+      removeOptions();
       await opened.context.close();
     }
   },
