@@ -75,6 +75,13 @@ interface Call {
 
 const card = (page: Page, id: number) => page.locator(`.kiru-card[data-product-id="${id}"]`);
 const cells = (page: Page) => page.locator('.kiru-grid');
+
+/** Page two's products are in the grid: 40 cards and the progress cell, or more. */
+async function expectPageTwoRead(page: Page) {
+  await expect
+    .poll(async () => Number(await cells(page).getAttribute('data-cell-count')))
+    .toBeGreaterThanOrEqual(41);
+}
 const skeleton = (page: Page) => page.getByRole('status', { name: 'Cargando productos' });
 
 const newest = loadSeed()
@@ -172,7 +179,8 @@ const CALLS: Record<string, Call> = {
       await scrollGridToEnd(ctx.page);
     },
     async expect({ page }, outcome) {
-      if (outcome === 'read') return expect(cells(page)).toHaveAttribute('data-cell-count', '41');
+      // Page two read; when the grid's end is still in view, page three may follow it.
+      if (outcome === 'read') return expectPageTwoRead(page);
       if (outcome === 'empty') {
         // A real empty page is the end of the catalogue.
         await expect(cells(page)).toHaveAttribute('data-cell-count', '20');
@@ -188,7 +196,7 @@ const CALLS: Record<string, Call> = {
         el.scrollTop -= 50;
       });
       await scrollGridToEnd(page);
-      await expect(cells(page)).toHaveAttribute('data-cell-count', '41');
+      await expectPageTwoRead(page);
     },
   },
   'bridge prices': {
