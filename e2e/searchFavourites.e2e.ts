@@ -57,6 +57,25 @@ test.describe('product search', () => {
     expect((await cardIds(page, '.kiru-search')).slice(0, local.length)).toEqual(local);
   });
 
+  test('builds the rows of a long result list as they scroll into view', async ({ page, shop }) => {
+    const loaded = pageOne();
+    await openSearch(page);
+    // Only the local matches answer: every loaded product's reference has "km".
+    await shop.addFault({ path: 'filter\\[(reference|name)\\]', delayMs: 20_000 });
+    await field(page).fill('km');
+    await expect(results(page)).toHaveAttribute('data-cell-count', String(loaded.length));
+    const first = await cardIds(page, '.kiru-search');
+    expect(first.length).toBeLessThan(loaded.length);
+    expect(first).toEqual(loaded.slice(0, first.length));
+
+    await page.locator('.kiru-search-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = page.locator(`.kiru-search .kiru-card[data-product-id="${loaded.at(-1)}"]`);
+    await expect(last).toBeInViewport();
+    const end = await cardIds(page, '.kiru-search');
+    expect(end).toEqual(loaded.slice(loaded.length - end.length));
+    expect(end.length).toBeLessThan(loaded.length);
+  });
+
   test('a failing search keeps the local matches', async ({ page, shop }) => {
     const local = pageOne().filter(isBlu);
     await openSearch(page);

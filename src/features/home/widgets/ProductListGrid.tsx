@@ -1,9 +1,18 @@
 import './ProductListGrid.css';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Product } from '#/core/models/Product';
-import { gridMetrics, type GridLayout } from '#/features/home/gridMetrics';
+import {
+  gridHeight,
+  gridMetrics,
+  rowStart,
+  rowWindow,
+  type GridLayout,
+  type RowWindow,
+} from '#/features/home/gridMetrics';
 import { ProductCard } from '#/widgets/ProductCard';
+
+/** One row beyond each edge once a list is on screen. */
+const OVERSCAN = 1;
 
 /** The window's width: these grids span it. */
 function useWindowWidth(): number {
@@ -17,9 +26,33 @@ function useWindowWidth(): number {
 }
 
 /**
+ * Whether `list` has been on screen: false from the render that brings a new
+ * list until the frame after it is painted. Rows out of view wait for it, so
+ * a new list shows the rows in view without building the others first.
+ */
+function usePainted(list: unknown): boolean {
+  const [painted, setPainted] = useState<unknown>(null);
+  useEffect(() => {
+    if (painted === list) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(list), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [list, painted]);
+  return painted === list;
+}
+
+const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
+
+/**
  * A two-column grid of product cards for a finished list (search results,
- * favourites). Rows are built as they scroll into view, so a long list costs
- * no more than a screenful.
+ * favourites). Rows have one known height, so only those in view (and one
+ * beyond each edge) are in the document and nothing is measured: the view's
+ * height comes from a resize observer, a scroll only reads the position.
  */
 export function ProductListGrid(props: {
   products: readonly Product[];
@@ -29,43 +62,65 @@ export function ProductListGrid(props: {
 }) {
   const { products, layout, scroller } = props;
   const metrics = gridMetrics(useWindowWidth(), layout);
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(products.length / 2),
-    getScrollElement: () => scroller,
-    estimateSize: () => metrics.rowHeight,
-    overscan: 1,
-    paddingStart: metrics.margin,
-    paddingEnd: metrics.margin,
-    initialRect: { width: 390, height: 700 },
-  });
+  const rows = Math.ceil(products.length / 2);
+  const [view, setView] = useState(() => ({ height: window.innerHeight, scrolled: 0 }));
+  const overscan = usePainted(products) ? OVERSCAN : 0;
+  const shown = rowWindow(metrics, rows, view.scrolled, view.height, overscan);
+
+  // The latest figures for the listeners, which are attached once per scroller.
+  const latest = useRef({ metrics, rows, view, shown, overscan });
+  latest.current = { metrics, rows, view, shown, overscan };
+
   useEffect(() => {
-    virtualizer.measure();
-  }, [metrics.rowHeight, virtualizer]);
+    if (!scroller) return;
+    const update = (height: number, scrolled: number) => {
+      const now = latest.current;
+      const next = rowWindow(now.metrics, now.rows, scrolled, height, now.overscan);
+      if (height !== now.view.height || !sameWindow(next, now.shown)) {
+        setView({ height, scrolled });
+      }
+    };
+    // Resize observers report after layout, so these reads force nothing.
+    const observer = new ResizeObserver(() => update(scroller.clientHeight, scroller.scrollTop));
+    observer.observe(scroller);
+    const onScroll = () => update(latest.current.view.height, scroller.scrollTop);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
 
   // Cells are keyed by product, not by row: when a new query keeps a product,
   // its card moves instead of being made again.
-  const cells = virtualizer.getVirtualItems().flatMap((row) =>
-    products.slice(row.index * 2, row.index * 2 + 2).map((product, column) => (
-      <div
-        key={product.id}
-        role="listitem"
-        className="kiru-list-grid-cell"
-        style={{
-          width: metrics.cellWidth,
-          height: metrics.cellHeight,
-          transform: `translate(${metrics.margin + column * (metrics.cellWidth + metrics.gap)}px, ${row.start}px)`,
-        }}
-      >
-        <ProductCard product={product} />
-      </div>
-    )),
-  );
+  const cells = [];
+  for (let row = shown.first; row < shown.end; row++) {
+    const top = rowStart(metrics, row);
+    for (let column = 0; column < 2; column++) {
+      const product = products[row * 2 + column];
+      if (!product) break;
+      cells.push(
+        <div
+          key={product.id}
+          role="listitem"
+          className="kiru-list-grid-cell"
+          style={{
+            width: metrics.cellWidth,
+            height: metrics.cellHeight,
+            transform: `translate(${metrics.margin + column * (metrics.cellWidth + metrics.gap)}px, ${top}px)`,
+          }}
+        >
+          <ProductCard product={product} />
+        </div>,
+      );
+    }
+  }
   return (
     <div
       className="kiru-list-grid"
       role="list"
       aria-label={props.label}
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ height: gridHeight(metrics, rows) }}
       data-cell-count={products.length}
     >
       {cells}
