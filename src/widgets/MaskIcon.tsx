@@ -1,37 +1,62 @@
 import type { CSSProperties } from 'react';
 
+/** Outline icons leave fill and stroke to classes of their own component's style sheet. */
+function withStrokes(svg: string, stroke: string): string {
+  return svg
+    .replace(
+      /class='ionicon-fill-none ionicon-stroke-width'/g,
+      `fill='none' stroke='${stroke}' stroke-width='32'`,
+    )
+    .replace(/class='ionicon-fill-none'/g, `fill='none' stroke='${stroke}'`)
+    .replace(/class='ionicon-stroke-width'/g, `stroke='${stroke}' stroke-width='32'`);
+}
+
 const masks = new Map<string, string>();
 
-/**
- * The icon as a CSS mask. Outline icons leave fill and stroke to classes of
- * their own component's style sheet, so those are written into the picture.
- */
+/** The icon as a CSS mask picture (black where it is drawn). */
+export function iconMask(icon: string): string {
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    mask = `url("${withStrokes(icon, 'black')}")`;
+    masks.set(icon, mask);
+  }
+  return mask;
+}
+
 /** The icon as a background picture in one colour (a "#RRGGBB" text). */
 export function iconPicture(icon: string, colour: string): string {
   const svg = iconMask(icon).slice(5, -2);
   return `url("${svg.replace('<svg ', `<svg fill='${colour.replace('#', '%23')}' `)}")`;
 }
 
-export function iconMask(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = icon
-      .replace(
-        /class='ionicon-fill-none ionicon-stroke-width'/g,
-        "fill='none' stroke='black' stroke-width='32'",
-      )
-      .replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'")
-      .replace(/class='ionicon-stroke-width'/g, "stroke='black' stroke-width='32'");
-    mask = `url("${svg}")`;
-    masks.set(icon, mask);
+export interface IconShape {
+  viewBox: string;
+  /** The picture's elements, drawn in the current text colour. */
+  body: string;
+}
+
+const shapes = new Map<string, IconShape>();
+
+/** The elements of an ionicons data address, to be drawn inline. */
+export function iconShape(icon: string): IconShape {
+  let shape = shapes.get(icon);
+  if (shape === undefined) {
+    const svg = icon.slice(icon.indexOf('<svg'));
+    const open = svg.slice(0, svg.indexOf('>') + 1);
+    shape = {
+      viewBox: /viewBox='([^']*)'/.exec(open)?.[1] ?? '0 0 512 512',
+      body: withStrokes(svg.slice(open.length, svg.lastIndexOf('</svg>')), 'currentColor'),
+    };
+    shapes.set(icon, shape);
   }
-  return mask;
+  return shape;
 }
 
 /**
- * An icon drawn by CSS from an ionicons data address, in the current text
- * colour. Grids show many of them: this costs no component, shadow root or
- * SVG parsing per cell.
+ * An icon from an ionicons data address, drawn inline in the current text
+ * colour. Many screens show several: an inline picture costs no component or
+ * shadow root, and none of the picture documents that a CSS image of each
+ * icon would make the first layout build.
  */
 export function MaskIcon(props: {
   icon: string;
@@ -39,25 +64,33 @@ export function MaskIcon(props: {
   className?: string;
   label?: string;
 }) {
-  const mask = iconMask(props.icon);
+  const shape = iconShape(props.icon);
+  const size = props.size ?? 24;
   const style: CSSProperties = {
     display: 'inline-block',
-    width: props.size ?? 24,
-    height: props.size ?? 24,
-    backgroundColor: 'currentColor',
-    WebkitMaskImage: mask,
-    maskImage: mask,
-    WebkitMaskRepeat: 'no-repeat',
-    maskRepeat: 'no-repeat',
-    WebkitMaskPosition: 'center',
-    maskPosition: 'center',
-    WebkitMaskSize: 'contain',
-    maskSize: 'contain',
+    width: size,
+    height: size,
     flex: '0 0 auto',
   };
+  const picture = (
+    <svg
+      viewBox={shape.viewBox}
+      width={size}
+      height={size}
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block' }}
+      dangerouslySetInnerHTML={{ __html: shape.body }}
+    />
+  );
   return props.label ? (
-    <span role="img" aria-label={props.label} className={props.className} style={style} />
+    <span role="img" aria-label={props.label} className={props.className} style={style}>
+      {picture}
+    </span>
   ) : (
-    <span aria-hidden="true" className={props.className} style={style} />
+    <span aria-hidden="true" className={props.className} style={style}>
+      {picture}
+    </span>
   );
 }

@@ -3,7 +3,12 @@ import { cart, imageOutline } from 'ionicons/icons';
 import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { Product } from '#/core/models/Product';
 import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/productHandoff';
-import { discountedRowWidth, productCardView, singlePriceWidth } from '#/widgets/productCardView';
+import {
+  discountedRowWidth,
+  priceRowScale,
+  productCardView,
+  singlePriceWidth,
+} from '#/widgets/productCardView';
 import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon, iconPicture } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
@@ -75,9 +80,17 @@ function CardPicture(props: {
 /**
  * The price row shrinks as a whole when it does not fit the width. Its natural
  * width is estimated from the texts, so no card forces a layout to measure.
+ * A grid that knows the card's width gives it, and the scale is worked out
+ * here; otherwise the text area is a size container and CSS works it out,
+ * which costs the first layout a style pass per card.
  */
-const fitStyle = (naturalWidth: number) =>
-  ({ '--kiru-fit': String(100 / Math.max(1, Math.ceil(naturalWidth))) }) as CSSProperties;
+function fitStyle(naturalWidth: number, cardWidth: number | undefined): CSSProperties {
+  const style: Record<string, string> =
+    cardWidth === undefined
+      ? { '--kiru-fit': String(100 / Math.max(1, Math.ceil(naturalWidth))) }
+      : { '--u': `${priceRowScale(naturalWidth, cardWidth)}px` };
+  return style as CSSProperties;
+}
 
 /** The tile of every product grid: picture, reference, name and price. */
 export const ProductCard = memo(function ProductCard(props: {
@@ -89,6 +102,8 @@ export const ProductCard = memo(function ProductCard(props: {
    * card exists, not once the page has been laid out.
    */
   eager?: boolean;
+  /** The card's width in pixels, when the grid has worked it out. */
+  width?: number;
 }) {
   const { product, onTap } = props;
   const router = useNavigator();
@@ -128,7 +143,11 @@ export const ProductCard = memo(function ProductCard(props: {
           </span>
         )}
       </div>
-      <button type="button" className="kiru-card-info" onClick={openDetail}>
+      <button
+        type="button"
+        className={props.width === undefined ? 'kiru-card-info' : 'kiru-card-info is-sized'}
+        onClick={openDetail}
+      >
         <span className="kiru-card-title">
           <span className="kiru-card-ref">{product.reference}</span>
           {` ${product.name.toUpperCase()}`}
@@ -136,7 +155,7 @@ export const ProductCard = memo(function ProductCard(props: {
         {view.discounted ? (
           <span
             className="kiru-card-prices is-discounted"
-            style={fitStyle(discountedRowWidth(view))}
+            style={fitStyle(discountedRowWidth(view), props.width)}
           >
             <span className="kiru-card-old">
               <s className="kiru-card-regular">{view.regularPrice}</s>
@@ -148,7 +167,7 @@ export const ProductCard = memo(function ProductCard(props: {
             <PulsingDiscountBadge text={view.badge} />
           </span>
         ) : (
-          <span className="kiru-card-prices" style={fitStyle(singlePriceWidth(view))}>
+          <span className="kiru-card-prices" style={fitStyle(singlePriceWidth(view), props.width)}>
             <span className="kiru-card-price is-single">{view.price}</span>
           </span>
         )}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   cardDiscountPercent,
   discountedRowWidth,
+  priceRowScale,
   productCardView,
   singlePriceWidth,
 } from '#/widgets/productCardView';
@@ -36,5 +37,18 @@ describe('price row width estimate', () => {
     const long = productCardView({ price: 1099.9, regularPrice: 1299.9 });
     expect(discountedRowWidth(long)).toBeGreaterThan(discountedRowWidth(short));
     expect(singlePriceWidth(long)).toBeGreaterThan(singlePriceWidth(short));
+  });
+});
+
+describe('price row scale for a card of a known width', () => {
+  it.each([
+    // natural row width, card width, scale
+    [100, 200, 1],
+    [174, 200, 1],
+    [200, 200, 0.87],
+    [348, 200, 0.5],
+    [99.2, 26, 0],
+  ])('a row of %s px in a card of %s px is drawn at %s', (natural, card, scale) => {
+    expect(priceRowScale(natural, card)).toBeCloseTo(scale, 5);
   });
 });

@@ -43,3 +43,15 @@ export function discountedRowWidth(view: ProductCardView): number {
 export function singlePriceWidth(view: ProductCardView): number {
   return textWidth(view.price, 18);
 }
+
+/** Margins, border and padding of the text area: its content is this much narrower than the card. */
+export const INFO_INSET_PX = 26;
+
+/**
+ * Pixels per pixel of the price row at full size, for a card of a known width:
+ * 1 when the row fits, less when it has to shrink as a whole.
+ */
+export function priceRowScale(naturalWidth: number, cardWidth: number): number {
+  const box = Math.max(0, cardWidth - INFO_INSET_PX);
+  return Math.min(1, box / Math.max(1, Math.ceil(naturalWidth)));
+}

@@ -139,7 +139,11 @@ export function ProductGrid(props: {
                       className="kiru-grid-cell"
                       style={{ width: metrics.cellWidth }}
                     >
-                      <ProductCard product={product} eager={rowIndex < FIRST_ROWS} />
+                      <ProductCard
+                        product={product}
+                        eager={rowIndex < FIRST_ROWS}
+                        width={metrics.cellWidth}
+                      />
                     </div>
                   );
                 }
