@@ -16,7 +16,8 @@ const QUERY = 'blu';
 /** The category sheet's title is painted in view, its top at most `maxTop` of the viewport down. */
 const sheetShown: Condition<number> = (probe, maxTop) => {
   const title = document.querySelector('ion-modal.kiru-category-sheet .kiru-sheet-title');
-  if (!title || !probe.inViewport(title) || !probe.fontsLoaded(title)) return false;
+  if (!title || !probe.inViewport(title) || !probe.opaque(title) || !probe.fontsLoaded(title))
+    return false;
   return title.getBoundingClientRect().top <= innerHeight * maxTop;
 };
 
