@@ -7,6 +7,28 @@ import { CategoryTreeList } from '#/features/home/widgets/CategoryTreeList';
 import { MaskIcon } from '#/widgets/MaskIcon';
 
 /**
+ * Opens the sheet where it is drawn, at the app's root (the toolkit's React
+ * binding puts it there). The toolkit's own way moves it there again on every
+ * opening, which throws its layout away and makes the opening lay it out
+ * anew. Closing takes the sheet out of the document; it goes back in place.
+ */
+function openInPlace(modal: HTMLIonModalElement | null) {
+  if (!modal) return;
+  let place: Comment | null = null;
+  (modal as { delegate?: unknown }).delegate = {
+    attachViewToDom: async (container: HTMLElement) => {
+      place ??= document.createComment('category sheet');
+      if (!place.isConnected) container.before(place);
+      return container.firstElementChild ?? container;
+    },
+    removeViewFromDom: async () => {
+      if (place?.isConnected && !modal.isConnected) place.replaceWith(modal);
+      else place?.remove();
+    },
+  };
+}
+
+/**
  * The category sheet of the home screen: "MOSTRAR TODO" and the tree. Every
  * entry is collapsed each time it opens; dragging it down or tapping outside
  * closes it without a change.
@@ -41,6 +63,7 @@ export default function CategorySheet(props: {
   );
   return (
     <IonModal
+      ref={openInPlace}
       isOpen={isOpen}
       // Drawn once beforehand, so opening only slides it in.
       keepContentsMounted
