@@ -110,7 +110,7 @@ export function ProductListGrid(props: {
             transform: `translate(${metrics.margin + column * (metrics.cellWidth + metrics.gap)}px, ${top}px)`,
           }}
         >
-          <ProductCard product={product} />
+          <ProductCard product={product} width={metrics.cellWidth} />
         </div>,
       );
     }
