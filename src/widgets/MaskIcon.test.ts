@@ -1,22 +1,24 @@
-import { cartOutline, menu, searchOutline } from 'ionicons/icons';
+import { cart, cartOutline, menu, searchOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { iconMask, iconPicture } from '#/widgets/MaskIcon';
+import { iconShape } from '#/widgets/MaskIcon';
 
-describe('icon masks', () => {
+describe('inline icons', () => {
   it.each([
     ['menu', menu],
     ['search', searchOutline],
     ['cart outline', cartOutline],
-  ])('draws the strokes of the %s outline icon', (_name, icon) => {
-    const mask = iconMask(icon);
-    expect(mask).not.toContain('ionicon-fill-none');
-    expect(mask).not.toContain('ionicon-stroke-width');
-    expect(mask).toContain("stroke='black'");
+  ])('draws the strokes of the %s outline icon in the text colour', (_name, icon) => {
+    const { body } = iconShape(icon);
+    expect(body).not.toContain('ionicon-fill-none');
+    expect(body).not.toContain('ionicon-stroke-width');
+    expect(body).toContain("fill='none' stroke='currentColor'");
   });
-});
 
-describe('icon pictures', () => {
-  it('paints the icon in the given colour, escaped for a data address', () => {
-    expect(iconPicture(menu, '#FF6A00')).toContain("<svg fill='%23FF6A00' ");
+  it('keeps the picture box and leaves filled icons to the fill colour', () => {
+    const shape = iconShape(cart);
+    expect(shape.viewBox).toBe('0 0 512 512');
+    expect(shape.body).toMatch(/^<circle /);
+    expect(shape.body).not.toContain('<svg');
+    expect(shape.body).not.toContain('stroke');
   });
 });

@@ -11,24 +11,6 @@ function withStrokes(svg: string, stroke: string): string {
     .replace(/class='ionicon-stroke-width'/g, `stroke='${stroke}' stroke-width='32'`);
 }
 
-const masks = new Map<string, string>();
-
-/** The icon as a CSS mask picture (black where it is drawn). */
-export function iconMask(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    mask = `url("${withStrokes(icon, 'black')}")`;
-    masks.set(icon, mask);
-  }
-  return mask;
-}
-
-/** The icon as a background picture in one colour (a "#RRGGBB" text). */
-export function iconPicture(icon: string, colour: string): string {
-  const svg = iconMask(icon).slice(5, -2);
-  return `url("${svg.replace('<svg ', `<svg fill='${colour.replace('#', '%23')}' `)}")`;
-}
-
 export interface IconShape {
   viewBox: string;
   /** The picture's elements, drawn in the current text colour. */

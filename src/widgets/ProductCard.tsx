@@ -10,13 +10,15 @@ import {
   singlePriceWidth,
 } from '#/widgets/productCardView';
 import { useNavigator } from '#/widgets/useNavigator';
-import { MaskIcon, iconPicture } from '#/widgets/MaskIcon';
+import { MaskIcon, iconShape } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
 import { navigateWithPicture } from '#/widgets/sharedPicture';
 import { notePicturePainted } from '#/widgets/startPaint';
 
-// The halos and circles are pseudo-elements: grids build many cards.
-const cartStyle = { '--kiru-cart-icon': iconPicture(cart, '#FF6A00') } as CSSProperties;
+// The halos and circles are pseudo-elements: grids build many cards. The
+// cart icon is drawn inline: as a CSS picture every card would paint an
+// image of its own.
+const cartIcon = iconShape(cart);
 
 type PictureState = 'loading' | 'shown' | 'broken';
 
@@ -135,8 +137,18 @@ export const ProductCard = memo(function ProductCard(props: {
           className="kiru-card-cart"
           aria-label="Elegir talla y añadir al carrito"
           onClick={openDetail}
-          style={cartStyle}
-        />
+        >
+          <svg
+            className="kiru-card-cart-icon"
+            viewBox={cartIcon.viewBox}
+            width={18}
+            height={18}
+            fill="currentColor"
+            aria-hidden="true"
+            focusable="false"
+            dangerouslySetInnerHTML={{ __html: cartIcon.body }}
+          />
+        </button>
         {view.discounted && (
           <span className="kiru-card-off" aria-hidden="true">
             {'%\nOFF'}
