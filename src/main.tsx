@@ -9,8 +9,9 @@ import '#/core/theme/theme.css';
 import '#/main.css';
 
 import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { unstable_forceFrameRate } from 'scheduler';
 import { KirumundoApp } from '#/app/KirumundoApp';
 import { UserProvider } from '#/core/providers/UserProvider';
 import { UserProviderRoot } from '#/app/UserProviderRoot';
@@ -23,7 +24,7 @@ import { defaultHttp } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences } from '#/platform/preferences';
 
-function createUserProvider(): UserProvider {
+function newUserProvider(): UserProvider {
   const http = defaultHttp();
   const prefs = defaultPreferences();
   return new UserProvider({
@@ -35,6 +36,10 @@ function createUserProvider(): UserProvider {
     now: Date.now,
   });
 }
+
+let holder: UserProvider | undefined;
+/** The one customer-state holder, made at the first call. */
+const createUserProvider = (): UserProvider => (holder ??= newUserProvider());
 
 /**
  * Starts fetching the webfont's faces that the first screen uses, while the
@@ -49,7 +54,7 @@ function fetchFirstFonts(): void {
 async function main(): Promise<void> {
   // The update gate's question goes out first, so its answer overlaps the
   // loading of the rest of the app; the gate takes it when it mounts.
-  startVersionCheck();
+  const versionChecked = startVersionCheck();
   fetchFirstFonts();
 
   // Page one of the catalogue is read while start-up goes on, so the home grid
@@ -73,19 +78,36 @@ async function main(): Promise<void> {
     debugLog(`⚠️ Push no inicializado: ${String((error as Error)?.message ?? error)}`);
   }
 
-  // From the product cache page one is ready within a few milliseconds; from
-  // the network it is not worth waiting for before showing anything.
-  await settleWithin(pageOne, 50);
+  // 3. Once the check has passed, the gate's holder is asked for at once
+  //    rather than when the gate is drawn, so the stored customer loads while
+  //    the screens are built.
+  void versionChecked.then((verdict) => {
+    if (!verdict.updateRequired) createUserProvider();
+  });
 
-  // 3 and 4. Register the customer-state holder (created at its first use) and show the app.
+  // From the product cache page one is ready within a few milliseconds, and
+  // the version file often answers as fast: the first screen is then drawn
+  // with the grid, and the holder's requests are out before drawing blocks
+  // the main thread. From a slow network neither is worth waiting for.
+  await settleWithin(Promise.all([pageOne.promise, versionChecked]), 50);
+
+  // 4. Show the app, with the customer-state holder registered at the root.
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
-  createRoot(container).render(
-    <StrictMode>
-      <UserProviderRoot create={createUserProvider}>
-        <KirumundoApp />
-      </UserProviderRoot>
-    </StrictMode>,
+  // The start screens are drawn in the background (a transition), in slices
+  // that hand the main thread back between them. Slices of 30 ms rather than
+  // the scheduler's 5 ms stay short of a long task and, on a slow phone, spend
+  // far less time handing back.
+  unstable_forceFrameRate(33);
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <UserProviderRoot create={createUserProvider}>
+          <KirumundoApp />
+        </UserProviderRoot>
+      </StrictMode>,
+    ),
   );
 }
 

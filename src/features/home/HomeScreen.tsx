@@ -36,7 +36,7 @@ import { defaultPreferences } from '#/platform/preferences';
 import { debugLog } from '#/platform/log';
 import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon } from '#/widgets/MaskIcon';
-import { useAfterStartPaint } from '#/widgets/startPaint';
+import { afterStartPaint, useAfterStartPaint } from '#/widgets/startPaint';
 
 // The side menu is not needed for the first cards.
 const SideMenu = lazy(() => import('#/features/home/widgets/SideMenu'));
@@ -87,10 +87,23 @@ export function HomeScreen(props: HomeScreenProps) {
   );
 
   useEffect(() => {
-    controller.start();
-    banner.start();
+    let shown = true;
+    // With page one in the first render, the category names and the banner
+    // are asked for once its first picture is painted, so their requests and
+    // answers stay out of the frames before it.
+    const painted = afterStartPaint();
+    const pageOneShown = !controller.state.loading;
+    controller.start({ namesAfter: painted });
+    if (pageOneShown) {
+      void painted.then(() => {
+        if (shown) banner.start();
+      });
+    } else {
+      banner.start();
+    }
     provideLoadedProducts(() => controller.state.products);
     return () => {
+      shown = false;
       controller.dispose();
       banner.dispose();
     };

@@ -336,4 +336,38 @@ describe('home grid with page one asked for early', () => {
     expect(grid.state).toMatchObject({ loading: false, offset: 3, moreAvailable: false });
     expect(calls).toHaveLength(0);
   });
+
+  it('asks for the categories once the given moment has come when page one is here', async () => {
+    const { source } = controlledSource([new Category(5, 'Vestidos', 2)]);
+    const ready = products(1, 20);
+    const painted = deferred<void>();
+    const grid = new HomeGridController({
+      source,
+      prefs: memoryPreferences(),
+      initialCategoryId: null,
+      log: () => {},
+      initialPage: { promise: Promise.resolve(ready), products: ready },
+    });
+    grid.start({ namesAfter: painted.promise });
+    await flush();
+    expect(source.getCategories).not.toHaveBeenCalled();
+    painted.resolve();
+    await flush();
+    expect(source.getCategories).toHaveBeenCalledTimes(1);
+    expect(grid.state.categories).toHaveLength(1);
+  });
+
+  it('asks for the categories beside page one when page one is still on its way', async () => {
+    const { source } = controlledSource();
+    const grid = new HomeGridController({
+      source,
+      prefs: memoryPreferences(),
+      initialCategoryId: null,
+      log: () => {},
+      initialPage: { promise: deferred<Product[]>().promise },
+    });
+    grid.start({ namesAfter: new Promise(() => {}) });
+    await flush();
+    expect(source.getCategories).toHaveBeenCalledTimes(1);
+  });
 });

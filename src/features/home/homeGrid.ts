@@ -44,6 +44,14 @@ export interface HomeGridOptions {
   initialPage?: { promise: Promise<Product[]>; products?: Product[] };
 }
 
+export interface StartOptions {
+  /**
+   * When page one is already here, the categories are asked for once this
+   * settles rather than at once; otherwise they go out beside page one.
+   */
+  namesAfter?: Promise<unknown>;
+}
+
 /**
  * The home grid's state and its loading and paging rules, without a view.
  *
@@ -101,12 +109,22 @@ export class HomeGridController {
    * development checks do) takes the controller back with its loads still
    * running, and starts nothing twice.
    */
-  start(): void {
+  start(options: StartOptions = {}): void {
     this._disposed = false;
     if (this._started) return;
     this._started = true;
-    if (this._initialPage?.products !== undefined) this._initialPage = undefined;
-    else void this._loadInitialProducts();
+    if (this._initialPage?.products !== undefined) {
+      this._initialPage = undefined;
+      // Page one is already shown: the category names can wait for the first frame.
+      if (options.namesAfter) {
+        void options.namesAfter.then(() => {
+          if (!this._disposed) void this._loadCategories();
+        });
+        return;
+      }
+    } else {
+      void this._loadInitialProducts();
+    }
     void this._loadCategories();
   }
 

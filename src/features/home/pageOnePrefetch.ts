@@ -34,11 +34,11 @@ export function takePrefetchedPageOne(categoryId: number | null): PrefetchedPage
   return page;
 }
 
-/** Waits for the page at most `ms` milliseconds; never fails. */
-export async function settleWithin(page: PrefetchedPage, ms: number): Promise<void> {
+/** Waits for the work at most `ms` milliseconds; never fails. */
+export async function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    page.promise.catch(() => undefined),
+    work.catch(() => undefined),
     new Promise((resolve) => {
       timer = setTimeout(resolve, ms);
     }),

@@ -1,7 +1,15 @@
 import './VersionCheckScreen.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { cloudDownload } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useUserState } from '#/app/useUserProvider';
 import { settings } from '#/config';
 import {
@@ -68,9 +76,13 @@ function UpdateRequiredPage(props: { message: string }) {
   );
 }
 
-/** After a passed check: asking for the holder here is what creates it. */
+/**
+ * After a passed check: asking for the holder here is what creates it. The
+ * screen it leads to is drawn in the background, in slices, so a large first
+ * screen never holds the main thread in one piece.
+ */
 function Handover(props: VersionCheckScreenProps) {
-  const { isInitialized, user } = useUserState();
+  const { isInitialized, user } = useDeferredValue(useUserState());
   if (!isInitialized) return <LoadingPage />;
   if (user !== null) return <>{props.main()}</>;
   // The sign-in screen's code may still be on its way: the spinner stays meanwhile.
@@ -91,7 +103,9 @@ export function VersionCheckScreen(props: VersionCheckScreenProps) {
     // The first gate of a launch takes the request main() started; later gates ask again.
     check.current ??= takeStartedVersionCheck() ?? checkVersion();
     void check.current.then((result) => {
-      if (shown) setVerdict(result);
+      // What follows the check (often the whole main container) is drawn in
+      // the background; the checking page stays until it is ready.
+      if (shown) startTransition(() => setVerdict(result));
     });
     return () => {
       shown = false;
