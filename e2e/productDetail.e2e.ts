@@ -318,7 +318,7 @@ test.describe('product detail', () => {
 test.describe('shared picture', () => {
   test.use({ reducedMotion: 'no-preference' });
 
-  test('flies from the card to the detail and on to the viewer, never refused', async ({
+  test('opens the detail at once from the card and flies on to the viewer, never refused', async ({
     page,
     shop,
   }) => {
@@ -342,13 +342,14 @@ test.describe('shared picture', () => {
     await page.goto('/');
     await card(page).locator('.kiru-card-info').click();
     await expect(page.getByRole('heading', { name: 'POLO VUELO' })).toBeVisible();
-    await expect.poll(flights).toEqual(['ready']);
+    // The router shows the detail before any capture could hold the card.
+    expect(await flights()).toEqual([]);
     await page.getByTestId('detail-gallery').getByRole('button').first().click();
     await expect(page.getByTestId('viewer-picture')).toHaveAttribute(
       'data-transition-tag',
       `product_${ID}`,
     );
-    await expect.poll(flights).toEqual(['ready', 'ready']);
+    await expect.poll(flights).toEqual(['ready']);
     await page.getByRole('button', { name: 'Volver al producto' }).click();
     await expect(page.getByRole('heading', { name: 'POLO VUELO' })).toBeVisible();
   });

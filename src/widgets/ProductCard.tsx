@@ -12,7 +12,7 @@ import {
 import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon, iconShape } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
-import { navigateWithPicture } from '#/widgets/sharedPicture';
+import { navigateAtOnce, navigateWithPicture } from '#/widgets/sharedPicture';
 import { notePicturePainted } from '#/widgets/startPaint';
 
 // The halos and circles are pseudo-elements: grids build many cards. The
@@ -115,9 +115,7 @@ export const ProductCard = memo(function ProductCard(props: {
     event.stopPropagation();
     if (onTap) return onTap();
     handOffProduct(product);
-    navigateWithPicture((animation) =>
-      router.push(productDetailPath(product.id), 'forward', 'push', undefined, animation),
-    );
+    navigateAtOnce((direction) => router.push(productDetailPath(product.id), direction, 'push'));
   };
   const openPicture = (event: MouseEvent) => {
     event.stopPropagation();

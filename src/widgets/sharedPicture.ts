@@ -2,6 +2,7 @@ import {
   createAnimation,
   mdTransitionAnimation,
   type AnimationBuilder,
+  type RouterDirection,
   type TransitionOptions,
 } from '@ionic/react';
 
@@ -59,4 +60,18 @@ const flyPicture: AnimationBuilder = (baseEl: HTMLElement, options: TransitionOp
  */
 export function navigateWithPicture(navigate: (animation?: AnimationBuilder) => void): void {
   navigate(supported() ? flyPicture : undefined);
+}
+
+/**
+ * Opens a page that appears at once where pages would otherwise fly a
+ * picture to it (the card's picture is in the page's place in neither of the
+ * two captures: the router has already shown the page when the browser takes
+ * the first). Pushed without a direction, the page is shown by the router in
+ * the task that first draws it, so the next frame paints it: an animated push
+ * waits a frame for its animation, and a view transition more for its
+ * captures. Going back animates as from any page. Where pages open as every
+ * page does, so does this one.
+ */
+export function navigateAtOnce(navigate: (direction: RouterDirection) => void): void {
+  navigate(supported() ? 'none' : 'forward');
 }

@@ -1,5 +1,5 @@
 import './ProductDetailScreen.css';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { alertCircle, arrowBack, cart, flash, heart, heartOutline, star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -281,7 +281,7 @@ export default function ProductDetailScreen() {
 
   return (
     <IonPage className="kiru-detail-page-root">
-      <IonContent scrollY={false} className="kiru-detail-content">
+      <div className="kiru-detail-content">
         <div className="kiru-detail-scroller ion-content-scroll-host" data-testid="detail-scroller">
           {product ? (
             <ProductGallery product={product} onOpenPicture={openPicture} />
@@ -364,8 +364,8 @@ export default function ProductDetailScreen() {
         <button type="button" className="kiru-detail-back" aria-label="Volver" onClick={close}>
           <MaskIcon icon={arrowBack} size={24} />
         </button>
-      </IonContent>
-      <IonFooter className="kiru-detail-footer">
+      </div>
+      <footer className="kiru-detail-footer">
         <div className="kiru-detail-bottom-bar">
           <button
             type="button"
@@ -396,7 +396,7 @@ export default function ProductDetailScreen() {
             <span>{buyable ? 'AÑADIR AL CARRITO' : 'SELECCIONA TALLA/COLOR'}</span>
           </button>
         </div>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }
