@@ -1,5 +1,5 @@
 import './CartScreen.css';
-import { IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { bagHandle, cartOutline, trash } from 'ionicons/icons';
 import { useCart } from '#/app/useCart';
 import { CartService } from '#/core/services/CartService';
@@ -7,6 +7,7 @@ import { formatSoles } from '#/core/utils/money';
 import { CartItemTile } from '#/features/cart/widgets/CartItemTile';
 import { AppPage } from '#/widgets/AppPage';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { useNavigator } from '#/widgets/useNavigator';
 
 export const CHECKOUT_PATH = '/checkout';
 
@@ -50,7 +51,7 @@ function EmptyCart() {
 /** The lines of the one cart and its money summary; redraws at every cart change, from any screen. */
 function CartBody(props: { cart: CartService }) {
   const { cart } = props;
-  const router = useIonRouter();
+  const router = useNavigator();
   const snapshot = useCart(cart);
   if (snapshot.items.length === 0) return <EmptyCart />;
   return (

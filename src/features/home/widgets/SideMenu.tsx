@@ -1,5 +1,5 @@
 import './SideMenu.css';
-import { IonMenu, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonMenu, useIonAlert } from '@ionic/react';
 import {
   heart,
   informationCircleOutline,
@@ -24,6 +24,7 @@ import { useUserProvider, useUserState } from '#/app/useUserProvider';
 import { settings } from '#/config';
 import { defaultLauncher } from '#/platform/launcher';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { useNavigator } from '#/widgets/useNavigator';
 
 const PRIVACY_PATH = '/content/6-politica-de-privacidad';
 
@@ -93,7 +94,7 @@ export default function SideMenu(props: {
 }) {
   const { user } = useUserState();
   const provider = useUserProvider();
-  const router = useIonRouter();
+  const router = useNavigator();
   const [presentAlert] = useIonAlert();
   const [menuElement, setMenuElement] = useState<MenuElement | null>(null);
   const disabled = useInert(menuElement);
