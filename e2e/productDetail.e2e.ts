@@ -318,6 +318,32 @@ test.describe('product detail', () => {
 test.describe('shared picture', () => {
   test.use({ reducedMotion: 'no-preference' });
 
+  const waysBack = [
+    [
+      'its back button',
+      (page: Page) => page.getByRole('button', { name: 'Volver' }).last().click(),
+    ],
+    ['the system back', (page: Page) => page.goBack()],
+  ] as const;
+  for (const [way, back] of waysBack) {
+    test(`a card opens its product at once, and ${way} returns to the grid each time`, async ({
+      page,
+      shop,
+    }) => {
+      await withProduct(shop, { name: 'Polo Vuelo' });
+      await page.goto('/');
+      for (let time = 0; time < 2; time++) {
+        await card(page).locator('.kiru-card-info').click();
+        await expect(page.getByRole('heading', { name: 'POLO VUELO' })).toBeVisible();
+        await expect(page.locator('.kiru-main')).toBeHidden();
+        await back(page);
+        await expect(page).toHaveURL(/\/$/);
+        await expect(card(page)).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'POLO VUELO' })).toBeHidden();
+      }
+    });
+  }
+
   test('opens the detail at once from the card and flies on to the viewer, never refused', async ({
     page,
     shop,
