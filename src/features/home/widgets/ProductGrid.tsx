@@ -9,8 +9,13 @@ import {
 } from '#/features/home/gridMetrics';
 import type { HomeGridState } from '#/features/home/homeGrid';
 import { ProductCard } from '#/widgets/ProductCard';
+import { useAfterStartPaint } from '#/widgets/startPaint';
 
-/** One row beyond each edge: the next page is asked for 200 px ahead anyway. */
+/**
+ * One row beyond each edge: the next page is asked for 200 px ahead anyway.
+ * The first frame draws only the rows in view; the row beyond follows once
+ * the first picture is painted.
+ */
 const OVERSCAN = 1;
 
 /** The rows a phone shows before any scroll: their pictures are fetched at once. */
@@ -59,11 +64,12 @@ export function ProductGrid(props: {
   const rows = Math.ceil(cells / 2);
   const height = gridHeight(metrics, rows);
   const [scrolled, setScrolled] = useState(0);
-  const shown = rowWindow(metrics, rows, scrolled - view.offset, view.height, OVERSCAN);
+  const overscan = useAfterStartPaint(true) ? OVERSCAN : 0;
+  const shown = rowWindow(metrics, rows, scrolled - view.offset, view.height, overscan);
 
   // The latest figures for the listeners, which are attached once.
-  const latest = useRef({ view, metrics, rows, height, shown, onScrollPosition });
-  latest.current = { view, metrics, rows, height, shown, onScrollPosition };
+  const latest = useRef({ view, metrics, rows, height, shown, overscan, onScrollPosition });
+  latest.current = { view, metrics, rows, height, shown, overscan, onScrollPosition };
 
   useEffect(() => {
     const element = scroller.current;
@@ -98,7 +104,7 @@ export function ProductGrid(props: {
         now.rows,
         position - now.view.offset,
         now.view.height,
-        OVERSCAN,
+        now.overscan,
       );
       if (!sameWindow(next, now.shown)) setScrolled(position);
       now.onScrollPosition?.(position, Math.max(0, now.view.offset + now.height - now.view.height));
