@@ -1,5 +1,4 @@
-import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 export type ToastKind = 'success' | 'error' | 'warning' | 'info' | 'brand';
 
@@ -11,23 +10,29 @@ const colours: Record<ToastKind, string> = {
   brand: 'primary',
 };
 
+/** The toolkit's toast code is not needed before the first message. */
+const toasts = () => import('#/widgets/toastPresenter');
+
 /** Snack-bar messages in the house style, at the bottom of the screen. */
 export function useAppToast(): (message: string, kind?: ToastKind, durationMs?: number) => void {
-  const [present, dismiss] = useIonToast();
-  return useCallback(
-    (message: string, kind: ToastKind = 'info', durationMs = 2000) => {
-      // The toolkit shows one toast per screen and drops a new one while the
-      // last is still up: the newer message replaces it instead.
-      void dismiss().then(() =>
-        present({
+  // Messages are shown one after another: each waits for the one before it
+  // to be up, then replaces it (the toolkit shows one toast per screen).
+  const last = useRef<Promise<HTMLIonToastElement | undefined>>(Promise.resolve(undefined));
+  return useCallback((message: string, kind: ToastKind = 'info', durationMs = 2000) => {
+    last.current = last.current.then(async (shown) => {
+      try {
+        await shown?.dismiss();
+        const { presentToast } = await toasts();
+        return await presentToast({
           message,
           color: colours[kind],
           duration: durationMs,
           position: 'bottom',
           cssClass: `kiru-toast kiru-toast-${kind}`,
-        }),
-      );
-    },
-    [present, dismiss],
-  );
+        });
+      } catch {
+        return undefined;
+      }
+    });
+  }, []);
 }
