@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Category } from '#/core/models/Category';
 import { Product } from '#/core/models/Product';
-import { HomeGridController, type HomeGridSource } from '#/features/home/homeGrid';
+import {
+  HomeGridController,
+  type HomeGridOptions,
+  type HomeGridSource,
+} from '#/features/home/homeGrid';
 import { memoryPreferences } from '#/platform/preferences';
 import { deferred, type Deferred } from '#/testing/deferred';
 
@@ -302,17 +306,22 @@ describe('home grid under a view that mounts twice', () => {
   });
 });
 
+/** A grid of the whole catalogue, given page one as asked for before it was made. */
+function withPageOne(source: HomeGridSource, initialPage: HomeGridOptions['initialPage']) {
+  return new HomeGridController({
+    source,
+    prefs: memoryPreferences(),
+    initialCategoryId: null,
+    log: () => {},
+    initialPage,
+  });
+}
+
 describe('home grid with page one asked for early', () => {
   it('shows a page that is already here without asking again', async () => {
     const { source, calls } = controlledSource();
     const ready = products(1, 20);
-    const grid = new HomeGridController({
-      source,
-      prefs: memoryPreferences(),
-      initialCategoryId: null,
-      log: () => {},
-      initialPage: { promise: Promise.resolve(ready), products: ready },
-    });
+    const grid = withPageOne(source, { promise: Promise.resolve(ready), products: ready });
     expect(grid.state).toMatchObject({ loading: false, offset: 20, moreAvailable: true });
     grid.start();
     await flush();
@@ -322,13 +331,7 @@ describe('home grid with page one asked for early', () => {
   it('waits for a page still on its way instead of asking again', async () => {
     const { source, calls } = controlledSource();
     const early = deferred<Product[]>();
-    const grid = new HomeGridController({
-      source,
-      prefs: memoryPreferences(),
-      initialCategoryId: null,
-      log: () => {},
-      initialPage: { promise: early.promise },
-    });
+    const grid = withPageOne(source, { promise: early.promise });
     grid.start();
     expect(grid.state.loading).toBe(true);
     early.resolve(products(1, 3));
@@ -341,13 +344,7 @@ describe('home grid with page one asked for early', () => {
     const { source } = controlledSource([new Category(5, 'Vestidos', 2)]);
     const ready = products(1, 20);
     const painted = deferred<void>();
-    const grid = new HomeGridController({
-      source,
-      prefs: memoryPreferences(),
-      initialCategoryId: null,
-      log: () => {},
-      initialPage: { promise: Promise.resolve(ready), products: ready },
-    });
+    const grid = withPageOne(source, { promise: Promise.resolve(ready), products: ready });
     grid.start({ namesAfter: painted.promise });
     await flush();
     expect(source.getCategories).not.toHaveBeenCalled();
@@ -359,13 +356,7 @@ describe('home grid with page one asked for early', () => {
 
   it('asks for the categories beside page one when page one is still on its way', async () => {
     const { source } = controlledSource();
-    const grid = new HomeGridController({
-      source,
-      prefs: memoryPreferences(),
-      initialCategoryId: null,
-      log: () => {},
-      initialPage: { promise: deferred<Product[]>().promise },
-    });
+    const grid = withPageOne(source, { promise: deferred<Product[]>().promise });
     grid.start({ namesAfter: new Promise(() => {}) });
     await flush();
     expect(source.getCategories).toHaveBeenCalledTimes(1);
