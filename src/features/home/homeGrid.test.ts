@@ -340,6 +340,20 @@ describe('home grid with page one asked for early', () => {
     expect(calls).toHaveLength(0);
   });
 
+  it('shows a page that arrived between the making of the grid and its start', async () => {
+    const { source, calls } = controlledSource();
+    const early = deferred<Product[]>();
+    const page: HomeGridOptions['initialPage'] = { promise: early.promise };
+    const grid = withPageOne(source, page);
+    early.resolve(products(1, 20));
+    page.products = await early.promise;
+    grid.start({ namesAfter: new Promise(() => {}) });
+    await flush();
+    expect(grid.state).toMatchObject({ loading: false, offset: 20, moreAvailable: true });
+    expect(grid.state.products).toHaveLength(20);
+    expect(calls).toHaveLength(0);
+  });
+
   it('asks for the categories once the given moment has come when page one is here', async () => {
     const { source } = controlledSource([new Category(5, 'Vestidos', 2)]);
     const ready = products(1, 20);

@@ -70,10 +70,13 @@ export class HomeGridController {
   /** The further page being asked for; whoever ends it clears the loading-more flag. */
   private _pendingMore: object | null = null;
   private _initialPage: HomeGridOptions['initialPage'];
+  /** Page one was here when the grid was made, so its first state shows it. */
+  private readonly _shownAtStart: boolean;
 
   constructor(private readonly options: HomeGridOptions) {
     this._initialPage = options.initialPage;
     const ready = this._initialPage?.products;
+    this._shownAtStart = ready !== undefined;
     this._state = {
       products: ready ?? [],
       categories: [],
@@ -113,7 +116,9 @@ export class HomeGridController {
     this._disposed = false;
     if (this._started) return;
     this._started = true;
-    if (this._initialPage?.products !== undefined) {
+    // A page that arrived after the grid was made (while its first screen was
+    // being drawn) is not in its state yet: the first load takes it over.
+    if (this._shownAtStart) {
       this._initialPage = undefined;
       // Page one is already shown: the category names can wait for the first frame.
       if (options.namesAfter) {
