@@ -13,6 +13,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unstable_forceFrameRate } from 'scheduler';
 import { KirumundoApp } from '#/app/KirumundoApp';
+import type { Product } from '#/core/models/Product';
 import { UserProvider } from '#/core/providers/UserProvider';
 import { UserProviderRoot } from '#/app/UserProviderRoot';
 import { ApiService } from '#/core/services/ApiService';
@@ -37,6 +38,9 @@ function newUserProvider(): UserProvider {
   });
 }
 
+// The two rows of cards in view on a phone when the home first shows.
+const FIRST_PICTURES = 4;
+
 let holder: UserProvider | undefined;
 /** The one customer-state holder, made at the first call. */
 const createUserProvider = (): UserProvider => (holder ??= newUserProvider());
@@ -51,6 +55,23 @@ function fetchFirstFonts(): void {
   }
 }
 
+/**
+ * Starts fetching the pictures of the cards the first frame shows as soon as
+ * page one is known: the cards ask for them only once the first screen has
+ * been drawn, which at start-up is hundreds of milliseconds later. The cards
+ * then take the same responses from the browser's memory cache.
+ */
+function fetchFirstPictures(products: readonly Product[]): void {
+  for (const product of products.slice(0, FIRST_PICTURES)) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = product.thumbnailHome;
+    link.fetchPriority = 'high';
+    document.head.appendChild(link);
+  }
+}
+
 async function main(): Promise<void> {
   // The update gate's question goes out first, so its answer overlaps the
   // loading of the rest of the app; the gate takes it when it mounts.
@@ -62,6 +83,7 @@ async function main(): Promise<void> {
   const pageOne = prefetchHomePageOne(
     new ApiService({ http: defaultHttp(), prefs: defaultPreferences() }),
   );
+  pageOne.promise.then(fetchFirstPictures, () => undefined);
 
   // 1. Bind the UI toolkit to the platform before any platform service is used.
   // Page transitions follow the system's reduced-motion preference. The
