@@ -146,6 +146,44 @@ test.describe('cart screen', () => {
   });
 });
 
+test.describe('title bar', () => {
+  const backButton = (page: Page) =>
+    page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Volver' });
+  const waysBack = [
+    ['its back button', (page: Page) => backButton(page).click()],
+    ['the system back', (page: Page) => page.goBack()],
+  ] as const;
+  for (const [way, back] of waysBack) {
+    test(`leaves the checkout by ${way} for the cart it was opened from`, async ({
+      page,
+      shop,
+    }) => {
+      await checkoutOf(page, shop, GORRA);
+      await expect(page.getByText('FINALIZAR COMPRA')).toBeVisible();
+      await back(page);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(cartTab(page).getByRole('button', { name: 'IR A PAGAR' })).toBeVisible();
+      await expect(page.getByText('FINALIZAR COMPRA')).toBeHidden();
+    });
+  }
+
+  for (const [path, title] of [
+    ['/checkout', 'FINALIZAR COMPRA'],
+    ['/cart', 'MI CARRITO'],
+  ] as const) {
+    test(`leaves ${path} opened first for the home, by a 48 px back button`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByText(title).last()).toBeVisible();
+      const box = await backButton(page).boundingBox();
+      expect(box).toMatchObject({ width: 48, height: 48 });
+      await backButton(page).click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByRole('button', { name: 'Ver carrito' })).toBeVisible();
+      await expect(backButton(page)).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('checkout', () => {
   test("sends a signed-in customer's order by WhatsApp, keeps it and prefills the next checkout", async ({
     page,
