@@ -1,5 +1,5 @@
 import './CheckoutScreen.css';
-import { IonContent, useIonLoading, useIonViewDidEnter } from '@ionic/react';
+import { useIonLoading, useIonViewDidEnter } from '@ionic/react';
 import {
   alertCircle,
   businessOutline,
@@ -449,7 +449,7 @@ function CheckoutForm() {
 
   return (
     <>
-      <IonContent className="kiru-checkout">
+      <div className="kiru-checkout">
         <Section title="DATOS DE ENVÍO">
           {CHECKOUT_FIELDS.map((field) => (
             <FormField
@@ -472,7 +472,7 @@ function CheckoutForm() {
             <div className="kiru-payment-pending" />
           )}
         </Section>
-      </IonContent>
+      </div>
       <footer className="kiru-checkout-bar">
         <div className="kiru-checkout-total">
           <div>
