@@ -98,6 +98,28 @@
     return decoded.has(img);
   };
 
+  /**
+   * Runs `read(now)` in the coming frame once its style and layout are done,
+   * just before it is painted, with `now` the time of that frame's animation
+   * callbacks. Read there, boxes and styles cost no layout of their own: one
+   * forced from an animation-frame callback is thrown away and done again
+   * whenever a later callback of the page writes to the document (the
+   * toolkit's components do their writes there), and its cost would count as
+   * the page's. What is read is what that frame paints. A resize observer's
+   * first notice comes in the frame it was asked in, after layout.
+   */
+  const inRenderedFrame = (read) =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const now = performance.now();
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          resolve(read(now));
+        });
+        observer.observe(document.documentElement);
+      });
+    });
+
   const inViewport = (el) => {
     const box = el.getBoundingClientRect();
     return (
@@ -152,27 +174,28 @@
   bench.inViewport = inViewport;
   bench.firstVisibleCard = firstVisibleCard;
 
-  const poll = () => {
-    const now = performance.now();
-    const card = firstVisibleCard();
-    if (card) {
-      const parts = bench.parts;
-      const state = cardState(card);
-      if (parts.laidOut === null) parts.laidOut = now;
-      if (parts.pictureLoaded === null && state.pictureLoaded) parts.pictureLoaded = now;
-      if (parts.opaque === null && state.opaque) parts.opaque = now;
-      if (parts.fontLoaded === null && state.fontLoaded) parts.fontLoaded = now;
-      if (state.pictureLoaded && state.opaque && state.fontLoaded) {
+  const poll = async () => {
+    for (;;) {
+      const done = await inRenderedFrame((now) => {
+        const card = firstVisibleCard();
+        if (!card) return false;
+        const parts = bench.parts;
+        const state = cardState(card);
+        if (parts.laidOut === null) parts.laidOut = now;
+        if (parts.pictureLoaded === null && state.pictureLoaded) parts.pictureLoaded = now;
+        if (parts.opaque === null && state.opaque) parts.opaque = now;
+        if (parts.fontLoaded === null && state.fontLoaded) parts.fontLoaded = now;
+        if (!(state.pictureLoaded && state.opaque && state.fontLoaded)) return false;
         bench.firstCard = now;
         bench.firstCardPicture = state.picture;
         performance.mark('bench:first-card');
         if (typeof window.__benchFirstCard === 'function') void window.__benchFirstCard(now);
-        return;
-      }
+        return true;
+      });
+      if (done) return;
     }
-    requestAnimationFrame(poll);
   };
-  requestAnimationFrame(poll);
+  void poll();
 
   /** The render time of the last LCP candidate (whatever it is), or null. */
   bench.lastLcp = () => (bench.lcp.length > 0 ? bench.lcp[bench.lcp.length - 1][0] : null);
@@ -204,9 +227,8 @@
   bench.until = async (predicate, ms) => {
     const until = performance.now() + ms;
     for (;;) {
-      await nextFrame();
-      const now = performance.now();
-      if (predicate()) return now;
+      const [now, holds] = await inRenderedFrame((at) => [at, predicate()]);
+      if (holds) return now;
       if (now > until) throw new Error('condition not met in time');
     }
   };
