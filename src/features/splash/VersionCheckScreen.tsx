@@ -30,37 +30,27 @@ export interface VersionCheckScreenProps {
 }
 
 /**
- * The gate's passing states are plain page boxes, not toolkit pages: every
- * toolkit page registers with the router outlet, which re-renders its routes
- * and runs a page change each time, and the start would pay that twice over
- * before the screen the customer came for. Only that screen registers.
- */
-function PassingPage(props: { children: ReactNode }) {
-  return <div className="ion-page">{props.children}</div>;
-}
-
-/**
  * The checking page. index.html holds the same markup, so the first paint
  * needs no script and React takes over without a visible change.
  */
 function CheckingPage() {
   return (
-    <PassingPage>
+    <IonPage>
       <div className="kiru-gate" role="status">
         <span className="kiru-gate-spinner" aria-hidden="true" />
         <p className="kiru-gate-text">Verificando actualizaciones...</p>
       </div>
-    </PassingPage>
+    </IonPage>
   );
 }
 
 function LoadingPage() {
   return (
-    <PassingPage>
+    <IonPage>
       <div className="kiru-gate" role="status" aria-label="Cargando">
         <span className="kiru-gate-spinner" aria-hidden="true" />
       </div>
-    </PassingPage>
+    </IonPage>
   );
 }
 
