@@ -1,6 +1,6 @@
 import './authForm.css';
 import './LoginScreen.css';
-import { IonContent, IonPage, useIonAlert } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { bag, lockClosed, personCircle, sparkles } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useUserProvider } from '#/app/useUserProvider';
@@ -33,6 +33,7 @@ import { insertOverlay } from '#/widgets/OverlayLayer';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useMounted } from '#/widgets/useMounted';
 import { useNavigator } from '#/widgets/useNavigator';
+import { useAlert } from '#/widgets/useLaterOverlays';
 
 const LOGO_URL = `${settings.shopUrl}/img/kirup.png`;
 const PRIVACY_URL = `${settings.shopUrl}/content/6-politica-de-privacidad`;
@@ -87,7 +88,7 @@ export function LoginScreen(props: LoginScreenProps) {
   const provider = useUserProvider();
   const router = useNavigator();
   const toast = useAppToast();
-  const [presentAlert, dismissAlert] = useIonAlert();
+  const [presentAlert, dismissAlert] = useAlert();
   const mounted = useMounted();
   const [auth] = useState(() => new AuthService());
 

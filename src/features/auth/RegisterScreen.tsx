@@ -1,6 +1,6 @@
 import './authForm.css';
 import './RegisterScreen.css';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   arrowBack,
   call,
@@ -37,6 +37,7 @@ import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useMounted } from '#/widgets/useMounted';
 import { useNavigator } from '#/widgets/useNavigator';
+import { IonButtons } from '#/widgets/laterToolkit';
 
 const EMPTY_TEXTS: FormTexts = { name: '', dni: '', phone: '', email: '' };
 

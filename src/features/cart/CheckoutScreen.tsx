@@ -1,5 +1,5 @@
 import './CheckoutScreen.css';
-import { useIonLoading, useIonViewDidEnter } from '@ionic/react';
+import { useIonViewDidEnter } from '@ionic/react';
 import {
   alertCircle,
   businessOutline,
@@ -57,6 +57,7 @@ import { defaultPreferences } from '#/platform/preferences';
 import { AppPage } from '#/widgets/AppPage';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
+import { useLoading } from '#/widgets/useLaterOverlays';
 
 const MESSAGE_MS = 4000;
 /** The latest the payment section waits for the page's entrance. */
@@ -298,7 +299,7 @@ function CheckoutForm() {
   const totals = useCart(cart);
   const provider = useUserProvider();
   const toast = useAppToast();
-  const [presentProgress, dismissProgress] = useIonLoading();
+  const [presentProgress, dismissProgress] = useLoading();
   const [services] = useState(() => {
     const http = defaultHttp();
     const prefs = defaultPreferences();

@@ -1,5 +1,5 @@
 import './AboutScreen.css';
-import { IonBackButton, IonButtons, IonContent, IonPage } from '@ionic/react';
+import { IonBackButton, IonContent, IonPage } from '@ionic/react';
 import { flash, locationSharp, logoWhatsapp, mapOutline, star } from 'ionicons/icons';
 import { useMemo, useRef, useState, type Ref } from 'react';
 import { settings, type SocialLink, type StoreLocation } from '#/config';
@@ -7,6 +7,7 @@ import { mapSearchUrl } from '#/core/models/RewardConfig';
 import { whatsAppChat } from '#/core/utils/whatsapp';
 import { defaultLauncher, type Launcher } from '#/platform/launcher';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { IonButtons } from '#/widgets/laterToolkit';
 
 const HEADER_PICTURE = `${settings.shopUrl}/img/cms/mision-vision.jpg`;
 const LOGO = `${settings.shopUrl}/img/p/BILLPAG/kirup.png?v=2`;

@@ -1,12 +1,6 @@
 import './HomeScreen.css';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { cartOutline, closeCircle, menu, searchOutline } from 'ionicons/icons';
 import {
   lazy,
@@ -38,8 +32,9 @@ import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { afterStartPaint, useAfterStartPaint } from '#/widgets/startPaint';
 
-// The side menu is not needed for the first cards.
+// Neither the side menu nor the pull-to-refresh control is needed for the first cards.
 const SideMenu = lazy(() => import('#/features/home/widgets/SideMenu'));
+const PullToRefresh = lazy(() => import('#/widgets/PullToRefresh'));
 const HOME_CONTENT_ID = 'kiru-home-content';
 
 export interface HomeScreenHandle {
@@ -199,9 +194,9 @@ export function HomeScreen(props: HomeScreenProps) {
           <>
             {/* The empty state can be pulled too: after a failed page one it is the way back. */}
             {refresherReady && (
-              <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <Suspense fallback={null}>
+                <PullToRefresh onRefresh={onRefresh} />
+              </Suspense>
             )}
             <div
               ref={scroller}

@@ -1,18 +1,14 @@
 import './OrdersScreen.css';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import {
   IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonAlert,
   useIonRouter,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { bagHandleOutline, imageOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -25,6 +21,9 @@ import { defaultShare } from '#/platform/share';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useMounted } from '#/widgets/useMounted';
+import { IonButtons } from '#/widgets/laterToolkit';
+import { PullToRefresh } from '#/widgets/PullToRefresh';
+import { useAlert } from '#/widgets/useLaterOverlays';
 
 const MESSAGE_MS = 4_000;
 
@@ -154,7 +153,7 @@ export function OrdersScreen() {
   const router = useIonRouter();
   const isMounted = useMounted();
   const toast = useAppToast();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const service = useMemo(() => new OrderService(), []);
   const [orders, setOrders] = useState<Order[] | null>(null);
   const [loading, setLoading] = useState(true);
@@ -283,9 +282,7 @@ export function OrdersScreen() {
       </IonHeader>
       <IonContent className="kiru-orders-content">
         {!loading && orders !== null && orders.length > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={onRefresh} />
         )}
         {body}
       </IonContent>

@@ -1,14 +1,6 @@
 import './WishlistScreen.css';
 import '#/features/home/widgets/WhiteBar.css';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { heartOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useUserState } from '#/app/useUserProvider';
@@ -16,6 +8,7 @@ import type { GridLayout } from '#/features/home/gridMetrics';
 import { ProductListGrid } from '#/features/home/widgets/ProductListGrid';
 import { useCloseScreen } from '#/features/home/widgets/useCloseScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { IonButtons } from '#/widgets/laterToolkit';
 
 const FAVOURITES_GRID: GridLayout = { margin: 16, gap: 15, aspect: 0.68 };
 

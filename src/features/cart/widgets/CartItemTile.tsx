@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import { add, imageOutline, remove, trashOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { CartItem } from '#/core/models/CartItem';
@@ -6,6 +5,7 @@ import { CartService } from '#/core/services/CartService';
 import { formatSoles } from '#/core/utils/money';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
+import { useAlert } from '#/widgets/useLaterOverlays';
 
 function LinePicture(props: { url: string }) {
   const [broken, setBroken] = useState<string | null>(null);
@@ -42,7 +42,7 @@ export const CartItemTile = memo(function CartItemTile(props: {
   const { item, quantity } = props;
   const cart = props.cart ?? CartService.instance;
   const { product, selectedSize, selectedColor } = item;
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const toast = useAppToast();
 
   const confirmDelete = () => {

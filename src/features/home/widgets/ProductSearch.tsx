@@ -1,14 +1,6 @@
 import './ProductSearch.css';
 import '#/features/home/widgets/WhiteBar.css';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { ApiService } from '#/core/services/ApiService';
@@ -18,6 +10,7 @@ import { ProductSearchModel, type SearchView } from '#/features/home/productSear
 import { ProductListGrid } from '#/features/home/widgets/ProductListGrid';
 import { useCloseScreen } from '#/features/home/widgets/useCloseScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { IonButton, IonButtons } from '#/widgets/laterToolkit';
 
 const RESULTS_GRID: GridLayout = { margin: 12, gap: 10, aspect: 0.65 };
 

@@ -1,5 +1,4 @@
 import './SideMenu.css';
-import { IonMenu, useIonAlert } from '@ionic/react';
 import {
   heart,
   informationCircleOutline,
@@ -25,6 +24,8 @@ import { settings } from '#/config';
 import { defaultLauncher } from '#/platform/launcher';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useNavigator } from '#/widgets/useNavigator';
+import { IonMenu } from '#/widgets/laterToolkit';
+import { useAlert } from '#/widgets/useLaterOverlays';
 
 const PRIVACY_PATH = '/content/6-politica-de-privacidad';
 
@@ -95,7 +96,7 @@ export default function SideMenu(props: {
   const { user } = useUserState();
   const provider = useUserProvider();
   const router = useNavigator();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const [menuElement, setMenuElement] = useState<MenuElement | null>(null);
   const disabled = useInert(menuElement);
   useImperativeHandle(props.handle, () => ({ open: () => void openMenu(menuElement) }), [
