@@ -41,6 +41,9 @@ function newUserProvider(): UserProvider {
 // The two rows of cards in view on a phone when the home first shows.
 const FIRST_PICTURES = 4;
 
+/** How long the first screen waits for the start's first answers at most. */
+const START_WAIT_MS = 600;
+
 let holder: UserProvider | undefined;
 /** The one customer-state holder, made at the first call. */
 const createUserProvider = (): UserProvider => (holder ??= newUserProvider());
@@ -103,15 +106,17 @@ async function main(): Promise<void> {
   // 3. Once the check has passed, the gate's holder is asked for at once
   //    rather than when the gate is drawn, so the stored customer loads while
   //    the screens are built.
-  void versionChecked.then((verdict) => {
-    if (!verdict.updateRequired) createUserProvider();
-  });
+  const customerLoaded = versionChecked.then((verdict) =>
+    verdict.updateRequired ? undefined : createUserProvider().loaded,
+  );
 
-  // From the product cache page one is ready within a few milliseconds, and
-  // the version file often answers as fast: the first screen is then drawn
-  // with the grid, and the holder's requests are out before drawing blocks
-  // the main thread. From a slow network neither is worth waiting for.
-  await settleWithin(Promise.all([pageOne.promise, versionChecked]), 50);
+  // The first screen waits a moment for page one, the version file and the
+  // customer's first answers, while index.html shows the checking page. Drawing
+  // meanwhile would keep the main thread from taking those answers in, and
+  // draw the gate's pages only to replace them; once all have come, the main
+  // container is drawn at once, with the grid. From a slow network none of it
+  // is worth waiting for.
+  await settleWithin(Promise.all([pageOne.promise, customerLoaded]), START_WAIT_MS);
 
   // 4. Show the app, with the customer-state holder registered at the root.
   const container = document.getElementById('root');

@@ -15,6 +15,7 @@ import { settings } from '#/config';
 import {
   DOWNLOAD_PAGE_PATH,
   checkVersion,
+  startedVersionVerdict,
   takeStartedVersionCheck,
   type VersionVerdict,
 } from '#/features/splash/versionCheck';
@@ -95,7 +96,11 @@ function Handover(props: VersionCheckScreenProps) {
  * container in place, following the customer-state holder.
  */
 export function VersionCheckScreen(props: VersionCheckScreenProps) {
-  const [verdict, setVerdict] = useState<VersionVerdict | null>(null);
+  // The first gate of a launch opens on the verdict main() waited for, when
+  // it came in time: no checking page is drawn only to be replaced.
+  const [verdict, setVerdict] = useState<VersionVerdict | null>(
+    () => startedVersionVerdict() ?? null,
+  );
   const check = useRef<Promise<VersionVerdict> | null>(null);
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import {
   VERSION_TIMEOUT_MS,
   checkVersion,
   startVersionCheck,
+  startedVersionVerdict,
   takeStartedVersionCheck,
 } from '#/features/splash/versionCheck';
 import { fakeHttp, type FakeAnswer } from '#/platform/fakeHttp';
@@ -105,5 +106,15 @@ describe('checkVersion', () => {
     expect(takeStartedVersionCheck()).toBeUndefined();
     await started;
     expect(http.requests).toHaveLength(1);
+  });
+
+  it("gives the started check's verdict once it has come, until a gate takes the check", async () => {
+    const http = fakeHttp(() => ({ body: { android_version: 28, message: 'Actualiza' } }));
+    const started = startVersionCheck({ http, settings: SETTINGS });
+    expect(startedVersionVerdict()).toBeUndefined();
+    await started;
+    expect(startedVersionVerdict()).toEqual({ updateRequired: true, message: 'Actualiza' });
+    takeStartedVersionCheck();
+    expect(startedVersionVerdict()).toBeUndefined();
   });
 });

@@ -73,14 +73,20 @@ export async function checkVersion(options: VersionCheckOptions = {}): Promise<V
 }
 
 let started: Promise<VersionVerdict> | undefined;
+let startedVerdict: VersionVerdict | undefined;
 
 /**
  * Starts the check of this launch before the first screen is drawn, so the
  * request overlaps the loading of the app's code.
  */
 export function startVersionCheck(options?: VersionCheckOptions): Promise<VersionVerdict> {
-  started = checkVersion(options);
-  return started;
+  const check = checkVersion(options);
+  started = check;
+  startedVerdict = undefined;
+  void check.then((verdict) => {
+    if (started === check) startedVerdict = verdict;
+  });
+  return check;
 }
 
 /** The check started at launch, handed to the first gate only; later gates check again. */
@@ -88,4 +94,12 @@ export function takeStartedVersionCheck(): Promise<VersionVerdict> | undefined {
   const check = started;
   started = undefined;
   return check;
+}
+
+/**
+ * The verdict of the check started at launch, once it has come and until a
+ * gate takes the check: the first gate can then open on it at once.
+ */
+export function startedVersionVerdict(): VersionVerdict | undefined {
+  return started === undefined ? undefined : startedVerdict;
 }
