@@ -8,6 +8,8 @@ import '@ionic/react/css/typography.css';
 import '#/core/theme/theme.css';
 import '#/main.css';
 
+// First of the code: it sends the version check off before the rest is evaluated.
+import { launchVersionCheck } from '#/features/splash/launchVersionCheck';
 import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -20,7 +22,6 @@ import { ApiService } from '#/core/services/ApiService';
 import { AuthService } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
 import { prefetchHomePageOne, settleWithin } from '#/features/home/pageOnePrefetch';
-import { startVersionCheck } from '#/features/splash/versionCheck';
 import { defaultHttp } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences } from '#/platform/preferences';
@@ -76,9 +77,9 @@ function fetchFirstPictures(products: readonly Product[]): void {
 }
 
 async function main(): Promise<void> {
-  // The update gate's question goes out first, so its answer overlaps the
+  // The update gate's question went out first, so its answer overlaps the
   // loading of the rest of the app; the gate takes it when it mounts.
-  const versionChecked = startVersionCheck();
+  const versionChecked = launchVersionCheck;
   fetchFirstFonts();
 
   // Page one of the catalogue is read while start-up goes on, so the home grid
