@@ -60,6 +60,10 @@ import { useAppToast } from '#/widgets/useAppToast';
 import { useLoading } from '#/widgets/useLaterOverlays';
 
 const MESSAGE_MS = 4000;
+const TITLE = 'FINALIZAR COMPRA';
+const DELIVERY_HEADING = 'DATOS DE ENVÍO';
+const PAYMENT_HEADING = 'MÉTODO DE PAGO';
+const TOTAL_LABEL = 'TOTAL A PAGAR';
 /** The latest the payment section waits for the page's entrance. */
 const PAYMENT_DEFER_MS = 1000;
 
@@ -451,7 +455,7 @@ function CheckoutForm() {
   return (
     <>
       <div className="kiru-checkout">
-        <Section title="DATOS DE ENVÍO">
+        <Section title={DELIVERY_HEADING}>
           {CHECKOUT_FIELDS.map((field) => (
             <FormField
               key={field}
@@ -462,7 +466,7 @@ function CheckoutForm() {
             />
           ))}
         </Section>
-        <Section title="MÉTODO DE PAGO">
+        <Section title={PAYMENT_HEADING}>
           {paymentShown ? (
             <>
               <MethodSelector chosen={method} onChoose={setMethod} />
@@ -477,7 +481,7 @@ function CheckoutForm() {
       <footer className="kiru-checkout-bar">
         <div className="kiru-checkout-total">
           <div>
-            <span className="kiru-checkout-total-label">TOTAL A PAGAR</span>
+            <span className="kiru-checkout-total-label">{TOTAL_LABEL}</span>
             {chosen.hasCommission && (
               <span className="kiru-checkout-total-note">(Incluye com. 5% y redondeo)</span>
             )}
@@ -509,13 +513,55 @@ function CheckoutForm() {
 }
 
 /**
+ * Lays the page's texts out once, unseen, in the faces and sizes it draws them
+ * in. Its code is fetched ahead of the first opening; laid out then, at an idle
+ * moment, the words are already shaped when that opening's first frame is
+ * drawn, which then starts the page's entrance sooner.
+ */
+function layOutTextsAhead(): void {
+  const box = document.createElement('div');
+  box.className = 'kiru-checkout kiru-checkout-ahead';
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  const add = (parent: Element, tag: string, className: string, text?: string) => {
+    const el = document.createElement(tag);
+    if (className) el.className = className;
+    if (text !== undefined) el.textContent = text;
+    parent.append(el);
+    return el;
+  };
+  add(box, 'div', 'kiru-app-bar-title', TITLE);
+  const section = add(box, 'section', 'kiru-checkout-section');
+  add(section, 'h2', '', DELIVERY_HEADING);
+  add(section, 'h2', '', PAYMENT_HEADING);
+  for (const field of CHECKOUT_FIELDS)
+    add(add(section, 'div', 'kiru-field'), 'span', 'kiru-field-label', FIELD_SPECS[field].label);
+  const input = add(section, 'div', 'kiru-field').appendChild(document.createElement('input'));
+  input.value = '0123456789 @.';
+  const bar = add(box, 'footer', 'kiru-checkout-bar');
+  const total = add(bar, 'div', 'kiru-checkout-total');
+  add(total, 'span', 'kiru-checkout-total-label', TOTAL_LABEL);
+  add(total, 'span', 'kiru-checkout-amount', 'S/ 0123456789.');
+  add(add(bar, 'button', 'kiru-checkout-go'), 'span', '', paymentMethod('YAPE').buttonText);
+  document.body.append(box);
+  void box.offsetHeight;
+  box.remove();
+}
+
+if (typeof document !== 'undefined') {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(layOutTextsAhead, { timeout: 2000 });
+  else setTimeout(layOutTextsAhead, 200);
+}
+
+/**
  * The checkout. Every opening is a new one (Yape chosen, the prefill run
  * again), also where the router keeps an earlier page of this route alive.
  */
 export default function CheckoutScreen() {
   const location = useLocation();
   return (
-    <AppPage title="FINALIZAR COMPRA" backHref="/" ownContent>
+    <AppPage title={TITLE} backHref="/" ownContent>
       <CheckoutForm key={location.key} />
     </AppPage>
   );
