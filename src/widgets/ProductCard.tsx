@@ -13,7 +13,7 @@ import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon, iconShape } from '#/widgets/MaskIcon';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
 import { navigateAtOnce, navigateWithPicture } from '#/widgets/sharedPicture';
-import { notePicturePainted } from '#/widgets/startPaint';
+import { afterNextPaint, notePicturePainted } from '#/widgets/startPaint';
 
 // The halos and circles are pseudo-elements: grids build many cards. The
 // cart icon is drawn inline: as a CSS picture every card would paint an
@@ -58,9 +58,13 @@ function CardPicture(props: {
           draggable={false}
           className={picture === 'shown' ? 'is-shown' : undefined}
           onLoad={(event) => {
-            // Shown in the frame it arrives in; the redraw that follows agrees.
+            // Shown in the frame it arrives in (the style sheet hides the
+            // spinner beside it); the redraw that agrees waits until that frame
+            // is painted, so a picture's arrival costs its frame no rendering.
             event.currentTarget.classList.add('is-shown');
-            settle('shown');
+            notePicturePainted();
+            const src = product.thumbnailHome;
+            afterNextPaint(() => setState({ src, picture: 'shown' }));
           }}
           onError={() => settle('broken')}
         />

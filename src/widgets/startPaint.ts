@@ -16,7 +16,12 @@ export function notePicturePainted(): void {
   if (settled) return;
   settled = true;
   // The picture is in the document now; it is on screen after the next frame.
-  requestAnimationFrame(() => setTimeout(settle, 0));
+  afterNextPaint(settle);
+}
+
+/** Runs `work` once the next frame has been painted, outside that frame's work. */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /**

@@ -23,10 +23,13 @@ const FIRST_ROWS = 2;
 
 /**
  * What the first render assumes of the scroller before it is laid out: the
- * window's width, and its height less the bars above and below the grid.
- * The resize observer corrects both without forcing a layout.
+ * window's width, and its height less the bars above and below the grid
+ * (the top bar, the title row and the tab bar of a phone). The resize
+ * observer corrects both without forcing a layout; when the guess is right,
+ * its first report changes nothing and the first cards are not drawn again
+ * before their pictures show.
  */
-const BARS_ESTIMATE = 144;
+const BARS_ESTIMATE = 159;
 
 interface View {
   width: number;
