@@ -32,16 +32,16 @@ function releaseSettings(): Plugin {
   };
 }
 
-/** Marks the start-up chunks so their functions compile off the main thread (see below). */
+/** Marks a chunk so that its functions compile off the main thread (see below). */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * The code the first screen runs is compiled while it downloads: Chromium
- * compiles every function of a script carrying this comment on the thread that
- * streams it in, where it would otherwise compile each function on the main
- * thread when first called, in the middle of drawing the first screen. Only
- * the entry chunk and what it imports statically carry it: the screens loaded
- * later are compiled function by function as they run.
+ * Every chunk is compiled while it downloads: Chromium compiles all functions
+ * of a script carrying this comment on the thread that streams it in, where
+ * it would otherwise compile each one on the main thread when first called,
+ * in the middle of drawing the first screen or of opening the next one. A
+ * chunk is only loaded when its code is about to run, so little is compiled
+ * in vain.
  */
 function compileHints(): Plugin {
   return {
@@ -52,19 +52,8 @@ function compileHints(): Plugin {
       // After the bundler's own last touches, which may put code above it.
       order: 'post',
       handler(_options, bundle) {
-        const start = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || start.has(fileName)) return;
-          start.add(fileName);
-          chunk.imports.forEach(visit);
-        };
         for (const [fileName, chunk] of Object.entries(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) visit(fileName);
-        }
-        for (const fileName of start) {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk') continue;
+          if (chunk.type !== 'chunk') continue;
           chunk.code = COMPILE_HINT + chunk.code;
           // One more line above the code: every mapping moves down one line.
           const map = bundle[`${fileName}.map`];
