@@ -1,0 +1,121 @@
+import { StrictMode, startTransition } from 'react';
+import type { Root } from 'react-dom/client';
+import { unstable_forceFrameRate } from 'scheduler';
+import { KirumundoApp } from '#/app/KirumundoApp';
+import type { Product } from '#/core/models/Product';
+import { UserProvider } from '#/core/providers/UserProvider';
+import { UserProviderRoot } from '#/app/UserProviderRoot';
+import { ApiService } from '#/core/services/ApiService';
+import { AuthService } from '#/core/services/AuthService';
+import { PushNotificationService } from '#/core/services/PushNotificationService';
+import type { VersionVerdict } from '#/features/splash/versionCheck';
+import { prefetchHomePageOne, settleWithin } from '#/features/home/pageOnePrefetch';
+import { defaultHttp } from '#/platform/http';
+import { debugLog } from '#/platform/log';
+import { defaultPreferences } from '#/platform/preferences';
+
+function newUserProvider(): UserProvider {
+  const http = defaultHttp();
+  const prefs = defaultPreferences();
+  return new UserProvider({
+    prefs,
+    http,
+    api: new ApiService({ http, prefs }),
+    auth: new AuthService({ http }),
+    push: PushNotificationService,
+    now: Date.now,
+  });
+}
+
+// The two rows of cards in view on a phone when the home first shows.
+const FIRST_PICTURES = 4;
+
+/** How long the first screen waits for the start's first answers at most. */
+const START_WAIT_MS = 600;
+
+let holder: UserProvider | undefined;
+/** The one customer-state holder, made at the first call. */
+const createUserProvider = (): UserProvider => (holder ??= newUserProvider());
+
+/**
+ * Starts fetching the webfont's faces that the first screen uses, while the
+ * code runs: the browser would ask for them only once the text is laid out.
+ */
+function fetchFirstFonts(): void {
+  for (const weight of [400, 500, 700]) {
+    void document.fonts?.load(`${weight} 16px Roboto`, 'Kirumundo').catch(() => undefined);
+  }
+}
+
+/**
+ * Starts fetching the pictures of the cards the first frame shows as soon as
+ * page one is known: the cards ask for them only once the first screen has
+ * been drawn, which at start-up is hundreds of milliseconds later. The cards
+ * then take the same responses from the browser's memory cache.
+ */
+function fetchFirstPictures(products: readonly Product[]): void {
+  for (const product of products.slice(0, FIRST_PICTURES)) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = product.thumbnailHome;
+    link.fetchPriority = 'high';
+    document.head.appendChild(link);
+  }
+}
+
+/**
+ * The app's start, once the toolkit is bound: `versionChecked` is the launch's
+ * version check, already on its way; `root` is where the app is drawn.
+ */
+export async function start(versionChecked: Promise<VersionVerdict>, root: Root): Promise<void> {
+  fetchFirstFonts();
+
+  // Page one of the catalogue is read while start-up goes on, so the home grid
+  // can show it in its first render.
+  const pageOne = prefetchHomePageOne(
+    new ApiService({ http: defaultHttp(), prefs: defaultPreferences() }),
+  );
+  pageOne.promise.then(fetchFirstPictures, () => undefined);
+
+  // 1. The UI toolkit was bound to the platform before this code ran.
+
+  // 2. Push set-up is awaited, but the app never stops on it: the token is
+  //    fetched again when a customer signs in.
+  try {
+    await PushNotificationService.initialize();
+  } catch (error) {
+    debugLog(`⚠️ Push no inicializado: ${String((error as Error)?.message ?? error)}`);
+  }
+
+  // 3. Once the check has passed, the gate's holder is asked for at once
+  //    rather than when the gate is drawn, so the stored customer loads while
+  //    the screens are built.
+  const customerLoaded = versionChecked.then((verdict) =>
+    verdict.updateRequired ? undefined : createUserProvider().loaded,
+  );
+
+  // The first screen waits a moment for page one, the version file and the
+  // customer's first answers, while index.html shows the checking page. Drawing
+  // meanwhile would keep the main thread from taking those answers in, and
+  // draw the gate's pages only to replace them; once all have come, the main
+  // container is drawn at once, with the grid. From a slow network none of it
+  // is worth waiting for.
+  await settleWithin(Promise.all([pageOne.promise, customerLoaded]), START_WAIT_MS);
+
+  // 4. Show the app, with the customer-state holder registered at the root.
+  // The start screens are drawn in the background (a transition), in slices
+  // that hand the main thread back between them. Slices of 30 ms rather than
+  // the scheduler's 5 ms stay short of a long task and, on a slow phone, spend
+  // far less time handing back.
+  unstable_forceFrameRate(33);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <UserProviderRoot create={createUserProvider}>
+          <KirumundoApp />
+        </UserProviderRoot>
+      </StrictMode>,
+    ),
+  );
+}
