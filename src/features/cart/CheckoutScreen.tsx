@@ -17,8 +17,6 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { useLocation } from 'react-router-dom';
 import { useCart } from '#/app/useCart';
 import { useUserProvider } from '#/app/useUserProvider';
@@ -299,65 +297,6 @@ function Section(props: { title: string; children: ReactNode }) {
   );
 }
 
-/** The delivery form and the payment section, whose content joins later. */
-function CheckoutSections(props: {
-  values: CheckoutValues;
-  errors: CheckoutErrors;
-  onChange: (field: CheckoutField, text: string) => void;
-  payment: ReactNode;
-}) {
-  return (
-    <>
-      <Section title={DELIVERY_HEADING}>
-        {CHECKOUT_FIELDS.map((field) => (
-          <FormField
-            key={field}
-            field={field}
-            value={props.values[field]}
-            error={props.errors[field]}
-            onChange={props.onChange}
-          />
-        ))}
-      </Section>
-      <Section title={PAYMENT_HEADING}>
-        {props.payment || <div className="kiru-payment-pending" />}
-      </Section>
-    </>
-  );
-}
-
-/** The bar under the form: the amount to pay and the button that confirms the order. */
-function CheckoutBar(props: { method: PaymentMethodCode; total: number; onGo: () => void }) {
-  const chosen = paymentMethod(props.method);
-  return (
-    <footer className="kiru-checkout-bar">
-      <div className="kiru-checkout-total">
-        <div>
-          <span className="kiru-checkout-total-label">{TOTAL_LABEL}</span>
-          {chosen.hasCommission && (
-            <span className="kiru-checkout-total-note">(Incluye com. 5% y redondeo)</span>
-          )}
-        </div>
-        <span
-          className="kiru-checkout-amount"
-          aria-label={`Total a pagar ${formatSoles(props.total)}`}
-        >
-          {formatSoles(props.total)}
-        </span>
-      </div>
-      <button
-        type="button"
-        className="kiru-checkout-go"
-        style={{ background: chosen.buttonColour }}
-        onClick={props.onGo}
-      >
-        <MaskIcon icon={chosen.buttonIcon === 'card' ? card : chatbubbleEllipses} size={22} />
-        <span>{chosen.buttonText}</span>
-      </button>
-    </footer>
-  );
-}
-
 /** One opening of the checkout: its own choice of method, inputs and prefill. */
 function CheckoutForm() {
   const cart = CartService.instance;
@@ -428,6 +367,7 @@ function CheckoutForm() {
   );
 
   const total = getTotalWithCommission(method, totals);
+  const chosen = paymentMethod(method);
 
   const _confirmInWhatsApp = () => {
     const found = validateCheckout(values);
@@ -515,22 +455,51 @@ function CheckoutForm() {
   return (
     <>
       <div className="kiru-checkout">
-        <CheckoutSections
-          values={values}
-          errors={errors}
-          onChange={onChange}
-          payment={
-            paymentShown && (
-              <>
-                <MethodSelector chosen={method} onChoose={setMethod} />
-                <MethodView code={method} onCopy={onCopy} />
-                <Instructions code={method} />
-              </>
-            )
-          }
-        />
+        <Section title={DELIVERY_HEADING}>
+          {CHECKOUT_FIELDS.map((field) => (
+            <FormField
+              key={field}
+              field={field}
+              value={values[field]}
+              error={errors[field]}
+              onChange={onChange}
+            />
+          ))}
+        </Section>
+        <Section title={PAYMENT_HEADING}>
+          {paymentShown ? (
+            <>
+              <MethodSelector chosen={method} onChoose={setMethod} />
+              <MethodView code={method} onCopy={onCopy} />
+              <Instructions code={method} />
+            </>
+          ) : (
+            <div className="kiru-payment-pending" />
+          )}
+        </Section>
       </div>
-      <CheckoutBar method={method} total={total} onGo={_confirmInWhatsApp} />
+      <footer className="kiru-checkout-bar">
+        <div className="kiru-checkout-total">
+          <div>
+            <span className="kiru-checkout-total-label">{TOTAL_LABEL}</span>
+            {chosen.hasCommission && (
+              <span className="kiru-checkout-total-note">(Incluye com. 5% y redondeo)</span>
+            )}
+          </div>
+          <span className="kiru-checkout-amount" aria-label={`Total a pagar ${formatSoles(total)}`}>
+            {formatSoles(total)}
+          </span>
+        </div>
+        <button
+          type="button"
+          className="kiru-checkout-go"
+          style={{ background: chosen.buttonColour }}
+          onClick={_confirmInWhatsApp}
+        >
+          <MaskIcon icon={chosen.buttonIcon === 'card' ? card : chatbubbleEllipses} size={22} />
+          <span>{chosen.buttonText}</span>
+        </button>
+      </footer>
       {dialogShown && (
         <PulsingConfirmationDialog
           isOpen={confirming !== null}
@@ -544,13 +513,12 @@ function CheckoutForm() {
 }
 
 /**
- * Lays the page's texts and its fields out once, unseen, in the faces and sizes
- * it draws them in. Its code is fetched ahead of the first opening; laid out
- * then, at an idle moment, the words are already shaped and the fields' boxes,
- * icons and inputs styled once when that opening's first frame is drawn, which
- * then starts the page's entrance sooner.
+ * Lays the page's texts out once, unseen, in the faces and sizes it draws them
+ * in. Its code is fetched ahead of the first opening; laid out then, at an idle
+ * moment, the words are already shaped when that opening's first frame is
+ * drawn, which then starts the page's entrance sooner.
  */
-function layOutFormAhead(): void {
+function layOutTextsAhead(): void {
   const box = document.createElement('div');
   box.className = 'kiru-checkout kiru-checkout-ahead';
   box.setAttribute('aria-hidden', 'true');
@@ -563,30 +531,27 @@ function layOutFormAhead(): void {
     return el;
   };
   add(box, 'div', 'kiru-app-bar-title', TITLE);
-  // The digits and signs that the prefill and the totals bring.
-  const input = add(add(box, 'div', 'kiru-field'), 'input', '') as HTMLInputElement;
+  const section = add(box, 'section', 'kiru-checkout-section');
+  add(section, 'h2', '', DELIVERY_HEADING);
+  add(section, 'h2', '', PAYMENT_HEADING);
+  for (const field of CHECKOUT_FIELDS)
+    add(add(section, 'div', 'kiru-field'), 'span', 'kiru-field-label', FIELD_SPECS[field].label);
+  const input = add(section, 'div', 'kiru-field').appendChild(document.createElement('input'));
   input.value = '0123456789 @.';
-  add(add(box, 'footer', 'kiru-checkout-bar'), 'span', 'kiru-checkout-amount', 'S/ 0123456789.');
-  // The form and its bar as an opening's first frame draws them.
-  const form = createRoot(add(box, 'div', ''));
-  flushSync(() =>
-    form.render(
-      <>
-        <CheckoutSections values={EMPTY_CHECKOUT} errors={{}} onChange={() => {}} payment={null} />
-        <CheckoutBar method="YAPE" total={0} onGo={() => {}} />
-      </>,
-    ),
-  );
+  const bar = add(box, 'footer', 'kiru-checkout-bar');
+  const total = add(bar, 'div', 'kiru-checkout-total');
+  add(total, 'span', 'kiru-checkout-total-label', TOTAL_LABEL);
+  add(total, 'span', 'kiru-checkout-amount', 'S/ 0123456789.');
+  add(add(bar, 'button', 'kiru-checkout-go'), 'span', '', paymentMethod('YAPE').buttonText);
   document.body.append(box);
   void box.offsetHeight;
-  form.unmount();
   box.remove();
 }
 
 if (typeof document !== 'undefined') {
   if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(layOutFormAhead, { timeout: 2000 });
-  else setTimeout(layOutFormAhead, 200);
+    requestIdleCallback(layOutTextsAhead, { timeout: 2000 });
+  else setTimeout(layOutTextsAhead, 200);
 }
 
 /**
