@@ -68,8 +68,49 @@ function compileHints(): Plugin {
   };
 }
 
+/** The webfont's faces that the first screen's texts are set in. */
+const FIRST_FACES = /(^|\/)roboto-latin-(400|500|700)-normal-[^/]*\.woff2$/;
+
+/**
+ * The page itself asks for the first screen's faces: the browser would ask for
+ * them only once the first text is laid out, hundreds of milliseconds into the
+ * start, and asking from the code costs a task of script before that.
+ */
+function preloadFirstFaces(): Plugin {
+  let base = '/';
+  return {
+    name: 'kirumundo-preload-first-faces',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      // After the bundler has named the faces' files.
+      order: 'post',
+      handler(_html, context) {
+        const faces = Object.keys(context.bundle ?? {})
+          .filter((fileName) => FIRST_FACES.test(fileName))
+          .sort();
+        return faces.map((fileName) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            // Fonts are always fetched in CORS mode; without this the
+            // preloaded response would not be the one the face takes.
+            crossorigin: true,
+            href: `${base}${fileName}`,
+          },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), releaseSettings(), compileHints()],
+  plugins: [react(), releaseSettings(), compileHints(), preloadFirstFaces()],
   resolve: {
     alias: [{ find: /^#\//, replacement: `${src}/` }],
   },

@@ -38,16 +38,6 @@ let holder: UserProvider | undefined;
 const createUserProvider = (): UserProvider => (holder ??= newUserProvider());
 
 /**
- * Starts fetching the webfont's faces that the first screen uses, while the
- * code runs: the browser would ask for them only once the text is laid out.
- */
-function fetchFirstFonts(): void {
-  for (const weight of [400, 500, 700]) {
-    void document.fonts?.load(`${weight} 16px Roboto`, 'Kirumundo').catch(() => undefined);
-  }
-}
-
-/**
  * Starts fetching the pictures of the cards the first frame shows as soon as
  * page one is known: the cards ask for them only once the first screen has
  * been drawn, which at start-up is hundreds of milliseconds later. The cards
@@ -69,8 +59,6 @@ function fetchFirstPictures(products: readonly Product[]): void {
  * version check, already on its way; `root` is where the app is drawn.
  */
 export async function start(versionChecked: Promise<VersionVerdict>, root: Root): Promise<void> {
-  fetchFirstFonts();
-
   // Page one of the catalogue is read while start-up goes on, so the home grid
   // can show it in its first render.
   const pageOne = prefetchHomePageOne(
