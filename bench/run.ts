@@ -178,12 +178,23 @@ function f0Fonts(): string {
   return faces.css;
 }
 
+/** F0 asks for the first faces from the page, as the app's and F1's builds do. */
+function f0FacePreloads(): string {
+  return ['400', '500', '700']
+    .map(
+      (weight) =>
+        `<link rel="preload" as="font" type="font/woff2" crossorigin href="files/roboto-latin-${weight}-normal.woff2">`,
+    )
+    .join('\n    ');
+}
+
 /** Both floors draw the 20 cards of page one from the records the app cached. */
 function writeFloors(pageOne: unknown[], shopUrl: string): string {
   const cards = floorCards(pageOne, shopUrl, webserviceKey());
   const data = cardsScript(cards);
   mkdirSync(join(OUT, 'f0'), { recursive: true });
   const f0 = readFileSync(join(BENCH, 'f0', 'index.html'), 'utf8')
+    .replace('<!--FIRST_FACES-->', () => f0FacePreloads())
     .replace('/*FONT_FACES*/', () => f0Fonts())
     .replace('/*CARD_CSS*/', () => readFileSync(join(BENCH, 'floor', 'cards.css'), 'utf8'))
     .replace('/*PAGE_ONE*/', () => data);
