@@ -31,10 +31,12 @@ function useOverlay<O extends object>(
   define: () => void,
 ): { present: (options: DismissAware<O>) => Promise<void>; dismiss: () => Promise<void> } {
   const shown = useRef<Overlay | undefined>(undefined);
-  define();
   const present = useCallback(
     async (options: DismissAware<O>) => {
       if (shown.current) return;
+      // Defined when first shown rather than with the screen: defining runs
+      // the element's set-up, which the screen's first frame does not need.
+      define();
       const { onDidDismiss, ...rest } = options;
       const overlay = await create(rest as O);
       shown.current = overlay;
@@ -44,7 +46,7 @@ function useOverlay<O extends object>(
       });
       void overlay.present();
     },
-    [create],
+    [create, define],
   );
   const dismiss = useCallback(async () => {
     const overlay = shown.current;
