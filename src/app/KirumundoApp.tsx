@@ -14,7 +14,7 @@ export const APP_TITLE = 'Kirumundo';
 function Loading() {
   return (
     <div className="kiru-loading" role="status" aria-label="Cargando">
-      <IonSpinner name="crescent" color="primary" />
+      <IonSpinner name="crescent" color="primary" aria-hidden="true" />
     </div>
   );
 }

@@ -242,7 +242,7 @@ export function OrdersScreen() {
   if (loading) {
     body = (
       <div className="kiru-orders-centre" role="status" aria-label="Cargando pedidos">
-        <IonSpinner name="crescent" color="primary" />
+        <IonSpinner name="crescent" color="primary" aria-hidden="true" />
       </div>
     );
   } else if (!orders || orders.length === 0) {

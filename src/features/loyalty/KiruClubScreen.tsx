@@ -229,7 +229,7 @@ const ProductsGrid = memo(function ProductsGrid(props: {
   if (props.loading)
     return (
       <div className="kiru-club-grid-state" role="status" aria-label="Cargando premios">
-        <IonSpinner name="crescent" color="primary" />
+        <IonSpinner name="crescent" color="primary" aria-hidden="true" />
       </div>
     );
   if (props.products.length === 0)

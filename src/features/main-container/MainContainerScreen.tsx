@@ -22,7 +22,7 @@ const CategoriesMenuScreen = lazy(() =>
 function PaneLoading() {
   return (
     <div className="kiru-loading" role="status" aria-label="Cargando">
-      <IonSpinner name="crescent" color="primary" />
+      <IonSpinner name="crescent" color="primary" aria-hidden="true" />
     </div>
   );
 }
