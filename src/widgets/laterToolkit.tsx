@@ -25,8 +25,7 @@ import type {
   IonRefresher as ToolkitRefresher,
   IonRefresherContent as ToolkitRefresherContent,
 } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrap } from '#/widgets/toolkitElement';
 
 /*
  * Toolkit components that only screens past the start use. The toolkit's
@@ -35,25 +34,6 @@ import React from 'react';
  * here from the same elements, the same way, they arrive with the screens
  * that use them instead.
  */
-
-/**
- * A React wrapper for a toolkit element, as the toolkit makes its own: the
- * element is defined when the wrapper is made, its events become `on…` props.
- */
-function wrap<Wrapper>(
-  tagName: string,
-  elementClass: CustomElementConstructor,
-  defineCustomElement: () => void,
-  events: Record<string, string> = {},
-): Wrapper {
-  return createComponent({
-    tagName,
-    elementClass,
-    react: React,
-    events,
-    defineCustomElement,
-  }) as unknown as Wrapper;
-}
 
 export const IonButtons = wrap<typeof ToolkitButtons>(
   'ion-buttons',

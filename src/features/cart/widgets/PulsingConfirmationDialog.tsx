@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import {
   businessOutline,
   checkmark,
@@ -10,6 +9,7 @@ import {
   phonePortraitOutline,
 } from 'ionicons/icons';
 import type { CheckoutValues } from '#/features/cart/checkoutForm';
+import { InlineModal } from '#/widgets/InlineModal';
 import { MaskIcon } from '#/widgets/MaskIcon';
 
 const ROWS: ReadonlyArray<readonly [keyof CheckoutValues, string, string]> = [
@@ -34,7 +34,7 @@ export function PulsingConfirmationDialog(props: {
   onCorrect: () => void;
 }) {
   return (
-    <IonModal
+    <InlineModal
       isOpen={props.isOpen}
       onDidDismiss={props.onCorrect}
       className="kiru-confirm-dialog"
@@ -67,6 +67,6 @@ export function PulsingConfirmationDialog(props: {
           CORREGIR
         </button>
       </div>
-    </IonModal>
+    </InlineModal>
   );
 }

@@ -1,14 +1,14 @@
 import './CategorySheet.css';
-import { IonModal } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 import type { Category } from '#/core/models/Category';
 import { ALL_CATEGORIES_ICON, buildCategoryTree } from '#/features/home/categoryTree';
 import { CategoryTreeList } from '#/features/home/widgets/CategoryTreeList';
+import { InlineModal } from '#/widgets/InlineModal';
 import { MaskIcon } from '#/widgets/MaskIcon';
 
 /**
- * Opens the sheet where it is drawn, at the app's root (the toolkit's React
- * binding puts it there). The toolkit's own way moves it there again on every
+ * Opens the sheet where it is drawn, at the app's root (the modal's wrapper
+ * puts it there). The toolkit's own way moves it there again on every
  * opening, which throws its layout away and makes the opening lay it out
  * anew. Closing takes the sheet out of the document; it goes back in place.
  */
@@ -62,7 +62,7 @@ export default function CategorySheet(props: {
     [categories],
   );
   return (
-    <IonModal
+    <InlineModal
       ref={openInPlace}
       isOpen={isOpen}
       // Drawn once beforehand, so opening only slides it in.
@@ -84,6 +84,6 @@ export default function CategorySheet(props: {
         <h2 className="kiru-sheet-title">SELECCIONAR CATEGORÍA</h2>
         {list}
       </div>
-    </IonModal>
+    </InlineModal>
   );
 }
