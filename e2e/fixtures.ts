@@ -52,6 +52,8 @@ export const test = base.extend<Fixtures & Options>({
         // Registered before any seedPreferences script, so a test's own
         // "current_user" is written after this one and wins.
         await page.addInitScript((value) => {
+          // The app's store is the page's own; a sandboxed frame has none to read.
+          if (window !== window.top) return;
           if (sessionStorage.getItem('__kiru_customer_seeded') === '1') return;
           localStorage.setItem('CapacitorStorage.current_user', value);
           sessionStorage.setItem('__kiru_customer_seeded', '1');
@@ -76,6 +78,7 @@ export const test = base.extend<Fixtures & Options>({
   seedPreferences: async ({ page }, use) => {
     await use(async (values) => {
       await page.addInitScript((entries) => {
+        if (window !== window.top) return;
         // Only on the first load, so a reload keeps what the app stored since.
         if (sessionStorage.getItem('__kiru_seeded') === '1') return;
         for (const [key, value] of Object.entries(entries)) {
