@@ -13,6 +13,7 @@ import { prefetchHomePageOne, settleWithin } from '#/features/home/pageOnePrefet
 import { defaultHttp } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences } from '#/platform/preferences';
+import { afterStartPaint } from '#/widgets/startPaint';
 
 function newUserProvider(): UserProvider {
   const http = defaultHttp();
@@ -45,14 +46,20 @@ const createUserProvider = (): UserProvider => (holder ??= newUserProvider());
  */
 function fetchFirstPictures(products: readonly Product[]): void {
   for (const product of products.slice(0, FIRST_PICTURES)) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.href = product.thumbnailHome;
-    link.fetchPriority = 'high';
-    document.head.appendChild(link);
+    // An image outside the document asks for the picture without adding
+    // anything to the page, which costs the start less script than a
+    // preload link does.
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.src = product.thumbnailHome;
+    firstPictures.push(picture);
   }
+  // The cards hold them from then on.
+  void afterStartPaint().then(() => firstPictures.splice(0));
 }
+
+/** Held until the cards are drawn, so that the fetched pictures stay in memory. */
+const firstPictures: HTMLImageElement[] = [];
 
 /**
  * The app's start, once the toolkit is bound: `versionChecked` is the launch's
