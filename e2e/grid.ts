@@ -21,7 +21,11 @@ export const offsetOf = (path: string) =>
 export const gridScroller = (page: Page) => page.getByTestId('home-grid-scroller');
 
 export async function scrollGridToEnd(page: Page) {
-  await gridScroller(page).evaluate((el) => {
+  await gridScroller(page).evaluate(async (el) => {
+    el.scrollTop = el.scrollHeight;
+    // Cells that have just arrived may lengthen the grid a frame later, as a
+    // finger would find: the end is then further down.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     el.scrollTop = el.scrollHeight;
   });
 }
