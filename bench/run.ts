@@ -164,12 +164,15 @@ async function buildPages(shopUrl: string, secondUrl: string): Promise<void> {
   });
 }
 
+/** The Roboto weights the app bundles and its first screen uses. */
+const FACE_WEIGHTS = ['400', '500', '700'];
+
 /** Roboto's faces for F0, with their files copied beside it, as the app bundles them. */
 function f0Fonts(): string {
   const fontsource = join(ROOT, 'node_modules', '@fontsource', 'roboto');
-  const css = ['400', '500', '700']
-    .map((weight) => readFileSync(join(fontsource, `${weight}.css`), 'utf8'))
-    .join('\n');
+  const css = FACE_WEIGHTS.map((weight) =>
+    readFileSync(join(fontsource, `${weight}.css`), 'utf8'),
+  ).join('\n');
   const faces = fontFaces(css, 'files');
   mkdirSync(join(OUT, 'f0', 'files'), { recursive: true });
   for (const file of faces.files) {
@@ -180,12 +183,10 @@ function f0Fonts(): string {
 
 /** F0 asks for the first faces from the page, as the app's and F1's builds do. */
 function f0FacePreloads(): string {
-  return ['400', '500', '700']
-    .map(
-      (weight) =>
-        `<link rel="preload" as="font" type="font/woff2" crossorigin href="files/roboto-latin-${weight}-normal.woff2">`,
-    )
-    .join('\n    ');
+  return FACE_WEIGHTS.map(
+    (weight) =>
+      `<link rel="preload" as="font" type="font/woff2" crossorigin href="files/roboto-latin-${weight}-normal.woff2">`,
+  ).join('\n    ');
 }
 
 /** Both floors draw the 20 cards of page one from the records the app cached. */

@@ -38,6 +38,9 @@ let holder: UserProvider | undefined;
 /** The one customer-state holder, made at the first call. */
 const createUserProvider = (): UserProvider => (holder ??= newUserProvider());
 
+/** Held until the cards are drawn, so that the fetched pictures stay in memory. */
+const firstPictures: HTMLImageElement[] = [];
+
 /**
  * Starts fetching the pictures of the cards the first frame shows as soon as
  * page one is known: the cards ask for them only once the first screen has
@@ -57,9 +60,6 @@ function fetchFirstPictures(products: readonly Product[]): void {
   // The cards hold them from then on.
   void afterStartPaint().then(() => firstPictures.splice(0));
 }
-
-/** Held until the cards are drawn, so that the fetched pictures stay in memory. */
-const firstPictures: HTMLImageElement[] = [];
 
 /**
  * The app's start, once the toolkit is bound: `versionChecked` is the launch's
