@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { themeStyleSheet } from './src/core/theme/AppTheme.ts';
 import { releaseSettingsError } from './src/releaseCheck.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -109,8 +110,27 @@ function preloadFirstFaces(): Plugin {
   };
 }
 
+const THEME_MODULE = 'virtual:kiru-theme.css';
+
+/**
+ * The theme's CSS variables as a style sheet made when the app is built (and
+ * served), bundled with the other sheets: the start sets no style from script.
+ */
+function themeSheet(): Plugin {
+  const resolved = `\0${THEME_MODULE}`;
+  return {
+    name: 'kirumundo-theme-sheet',
+    resolveId(id) {
+      return id === THEME_MODULE ? resolved : undefined;
+    },
+    load(id) {
+      return id === resolved ? themeStyleSheet() : undefined;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), releaseSettings(), compileHints(), preloadFirstFaces()],
+  plugins: [react(), releaseSettings(), compileHints(), preloadFirstFaces(), themeSheet()],
   resolve: {
     alias: [{ find: /^#\//, replacement: `${src}/` }],
   },

@@ -1,9 +1,8 @@
 import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { AppRoutes, preloadNextScreens, type RouteName } from '#/app/AppRoutes';
-import { applyTheme } from '#/core/theme/AppTheme';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 import { NavigatorRoot } from '#/widgets/useNavigator';
 import { OverlayLayer } from '#/widgets/OverlayLayer';
@@ -29,8 +28,6 @@ function LoadingPage() {
 
 /** The root application: title, theme and the named routes. */
 export function KirumundoApp() {
-  // Before the first paint, so no frame is drawn without the theme's colours.
-  useLayoutEffect(() => applyTheme(document.documentElement.style), []);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import './MaskIcon.css';
 
 /** Outline icons leave fill and stroke to classes of their own component's style sheet. */
 function withStrokes(svg: string, stroke: string): string {
@@ -38,7 +38,8 @@ export function iconShape(icon: string): IconShape {
  * An icon from an ionicons data address, drawn inline in the current text
  * colour. Many screens show several: an inline picture costs no component or
  * shadow root, and none of the picture documents that a CSS image of each
- * icon would make the first layout build.
+ * icon would make the first layout build. Its box is the picture's own size;
+ * the rest of its look is in the style sheet, so drawing one sets no style.
  */
 export function MaskIcon(props: {
   icon: string;
@@ -48,30 +49,23 @@ export function MaskIcon(props: {
 }) {
   const shape = iconShape(props.icon);
   const size = props.size ?? 24;
-  const style: CSSProperties = {
-    display: 'inline-block',
-    width: size,
-    height: size,
-    flex: '0 0 auto',
-  };
+  const className = props.className ? `kiru-icon ${props.className}` : 'kiru-icon';
+  // The box around it is hidden or is the named picture, so the drawing
+  // itself needs no accessibility attributes of its own.
   const picture = (
     <svg
       viewBox={shape.viewBox}
       width={size}
       height={size}
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block' }}
       dangerouslySetInnerHTML={{ __html: shape.body }}
     />
   );
   return props.label ? (
-    <span role="img" aria-label={props.label} className={props.className} style={style}>
+    <span role="img" aria-label={props.label} className={className}>
       {picture}
     </span>
   ) : (
-    <span aria-hidden="true" className={props.className} style={style}>
+    <span aria-hidden="true" className={className}>
       {picture}
     </span>
   );

@@ -145,9 +145,7 @@ export const ProductCard = memo(function ProductCard(props: {
             viewBox={cartIcon.viewBox}
             width={18}
             height={18}
-            fill="currentColor"
             aria-hidden="true"
-            focusable="false"
             dangerouslySetInnerHTML={{ __html: cartIcon.body }}
           />
         </button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, applyTheme, cssColor, themeVariables } from '#/core/theme/AppTheme';
+import { AppTheme, cssColor, themeStyleSheet, themeVariables } from '#/core/theme/AppTheme';
 
 describe('AppTheme', () => {
   it('is built once and frozen', () => {
@@ -38,9 +38,13 @@ describe('AppTheme', () => {
     });
   });
 
-  it('writes every variable into the style it is given', () => {
-    const written = new Map<string, string>();
-    applyTheme({ setProperty: (name, value) => void written.set(name, value ?? '') });
-    expect(Object.fromEntries(written)).toEqual(themeVariables(AppTheme.lightTheme));
+  it('puts every variable into one rule for the root element', () => {
+    const sheet = themeStyleSheet();
+    expect(sheet.startsWith('html:root {\n')).toBe(true);
+    expect(sheet.trimEnd().endsWith('}')).toBe(true);
+    const declared = Object.fromEntries(
+      [...sheet.matchAll(/^ {2}(--[\w-]+): ([^;]*);$/gm)].map((m) => [m[1], m[2]]),
+    );
+    expect(declared).toEqual(themeVariables(AppTheme.lightTheme));
   });
 });

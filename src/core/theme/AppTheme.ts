@@ -1,7 +1,7 @@
 /**
  * The app's light theme, and the one source of its colours and sizes: the CSS
- * variables that the style sheets read are made from it at start-up. Colours
- * are 32-bit ARGB as the shop's brand sheet gives them.
+ * variables that the style sheets read are made from it when the app is built.
+ * Colours are 32-bit ARGB as the shop's brand sheet gives them.
  */
 export interface Theme {
   primary: number;
@@ -118,10 +118,15 @@ export function themeVariables(theme: Theme): Record<string, string> {
   };
 }
 
-/** Writes a theme's variables into a style declaration (the document root's, in the app). */
-export function applyTheme(
-  style: Pick<CSSStyleDeclaration, 'setProperty'>,
-  theme: Theme = AppTheme.lightTheme,
-): void {
-  for (const [name, value] of Object.entries(themeVariables(theme))) style.setProperty(name, value);
+/**
+ * A style sheet that gives the document's root element a theme's variables.
+ * The build makes it from the light theme, so no script sets a colour before
+ * the first frame. `html:root` outranks the toolkit's own `:root` and `html`
+ * defaults whatever the order of the sheets.
+ */
+export function themeStyleSheet(theme: Theme = AppTheme.lightTheme): string {
+  const declarations = Object.entries(themeVariables(theme)).map(
+    ([name, value]) => `  ${name}: ${value};`,
+  );
+  return `html:root {\n${declarations.join('\n')}\n}\n`;
 }
