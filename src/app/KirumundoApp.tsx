@@ -26,7 +26,10 @@ function LoadingPage() {
   );
 }
 
-/** The root application: title, theme and the named routes. */
+/**
+ * The root application: title and the named routes. Its theme is the light
+ * theme's style sheet, which the build makes (`themeStyleSheet`).
+ */
 export function KirumundoApp() {
   useEffect(() => {
     document.title = APP_TITLE;

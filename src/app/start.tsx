@@ -25,6 +25,9 @@ function newUserProvider(): UserProvider {
     auth: new AuthService({ http }),
     push: PushNotificationService,
     now: Date.now,
+    // Its request and answer would only compete with the first cards: the
+    // points it brings are shown on the club tab, not on the first screen.
+    refreshAfter: afterStartPaint(),
   });
 }
 

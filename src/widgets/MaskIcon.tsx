@@ -2,13 +2,16 @@ import './MaskIcon.css';
 
 /** Outline icons leave fill and stroke to classes of their own component's style sheet. */
 function withStrokes(svg: string, stroke: string): string {
-  return svg
-    .replace(
-      /class='ionicon-fill-none ionicon-stroke-width'/g,
-      `fill='none' stroke='${stroke}' stroke-width='32'`,
-    )
-    .replace(/class='ionicon-fill-none'/g, `fill='none' stroke='${stroke}'`)
-    .replace(/class='ionicon-stroke-width'/g, `stroke='${stroke}' stroke-width='32'`);
+  const drawn: Record<string, string> = {
+    'ionicon-fill-none ionicon-stroke-width': `fill='none' stroke='${stroke}' stroke-width='32'`,
+    'ionicon-fill-none': `fill='none' stroke='${stroke}'`,
+    'ionicon-stroke-width': `stroke='${stroke}' stroke-width='32'`,
+  };
+  // One pass over the picture: the start draws a dozen icons.
+  return svg.replace(
+    /class='(ionicon-fill-none ionicon-stroke-width|ionicon-fill-none|ionicon-stroke-width)'/g,
+    (_match, name: string) => drawn[name] ?? '',
+  );
 }
 
 export interface IconShape {

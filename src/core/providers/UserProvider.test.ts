@@ -69,6 +69,7 @@ function setup(
     routes?: Route[];
     push?: PushTokenSource;
     prefs?: PreferenceStore;
+    refreshAfter?: Promise<unknown>;
   } = {},
 ) {
   const prefs = memoryPreferences(options.stored);
@@ -92,6 +93,7 @@ function setup(
     http,
     bridgeUrl: BRIDGE,
     settings,
+    ...(options.refreshAfter ? { refreshAfter: options.refreshAfter } : {}),
   });
   const sent = (name: string) => http.requests.filter(action(name));
   return { prefs, http, provider, sent };
@@ -185,6 +187,27 @@ describe('UserProvider start-up', () => {
     const refreshLines = log.lines.filter((l) => l.includes('perfil') || l.includes('Perfil'));
     if (line === null) expect(refreshLines).toEqual([]);
     else expect(refreshLines).toEqual([expect.stringContaining(line)]);
+  });
+
+  it.each([
+    ['is shown', 'resolve'],
+    ['never comes and the wait fails', 'reject'],
+  ] as const)('asks for the refresh only once the first screen %s', async (_label, end) => {
+    let release!: () => void;
+    let fail!: (reason: unknown) => void;
+    const shown = new Promise<void>((resolve, reject) => {
+      release = resolve;
+      fail = reject;
+    });
+    const { provider, sent } = setup({ stored: storedCustomer(), refreshAfter: shown });
+    await provider.loaded;
+    // Initialised from the stored customer without it.
+    expect(provider.isInitialized).toBe(true);
+    expect(provider.user?.points).toBe(3250);
+    expect(sent('login')).toEqual([]);
+    if (end === 'resolve') release();
+    else fail(new Error('no picture'));
+    await vi.waitFor(() => expect(sent('login')).toHaveLength(1));
   });
 
   it('makes no refresh for a stored customer without DNI', async () => {

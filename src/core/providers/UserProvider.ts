@@ -40,6 +40,11 @@ export interface UserProviderOptions {
   bridgeUrl?: string;
   /** Where the club's link defaults come from. */
   settings?: AppSettings;
+  /**
+   * The stored customer's profile is refreshed once this settles (at start-up,
+   * once the first screen is shown); at once when not given.
+   */
+  refreshAfter?: Promise<unknown>;
 }
 
 /** Everything a screen reads, as of the last notification. */
@@ -92,6 +97,7 @@ export class UserProvider {
   private readonly _http: HttpClient;
   private readonly _bridgeUrl: string;
   private readonly _clubDefaults: Readonly<Record<string, string>>;
+  private readonly _refreshAfter: Promise<unknown> | undefined;
 
   private readonly _listeners = new Set<Listener>();
   private _snapshot: UserState | null = null;
@@ -112,6 +118,7 @@ export class UserProvider {
     this._auth = options.auth ?? new AuthService({ http, bridgeUrl: this._bridgeUrl });
     this._push = options.push ?? PushNotificationService;
     this._clubDefaults = clubLinkDefaults(s);
+    this._refreshAfter = options.refreshAfter;
     this.loaded = this.loadUser();
   }
 
@@ -168,7 +175,12 @@ export class UserProvider {
         const json: unknown = JSON.parse(stored);
         if (!isJsonObject(json)) throw new TypeError(`"${CURRENT_USER_KEY}" no es un objeto JSON`);
         this._user = User.fromJson(json);
-        void this._refreshProfile();
+        const after = this._refreshAfter;
+        if (after === undefined) void this._refreshProfile();
+        else {
+          const refresh = () => void this._refreshProfile();
+          void after.then(refresh, refresh);
+        }
       }
     } catch (error) {
       this._user = null;
