@@ -175,12 +175,9 @@ export class UserProvider {
         const json: unknown = JSON.parse(stored);
         if (!isJsonObject(json)) throw new TypeError(`"${CURRENT_USER_KEY}" no es un objeto JSON`);
         this._user = User.fromJson(json);
-        const after = this._refreshAfter;
-        if (after === undefined) void this._refreshProfile();
-        else {
-          const refresh = () => void this._refreshProfile();
-          void after.then(refresh, refresh);
-        }
+        const refresh = () => void this._refreshProfile();
+        if (this._refreshAfter) void this._refreshAfter.then(refresh, refresh);
+        else refresh();
       }
     } catch (error) {
       this._user = null;
