@@ -180,7 +180,9 @@ export const ProductCard = memo(function ProductCard(props: {
           </span>
         ) : (
           <span className="kiru-card-prices" style={fitStyle(singlePriceWidth(view), props.width)}>
-            <span className="kiru-card-price is-single">{view.price}</span>
+            <span className={`kiru-card-price is-single${view.priced ? '' : ' is-unpriced'}`}>
+              {view.price}
+            </span>
           </span>
         )}
       </button>

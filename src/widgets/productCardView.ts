@@ -1,8 +1,10 @@
-import { hasDiscount, type Product } from '#/core/models/Product';
+import { NO_PRICE_TEXT, hasDiscount, hasSalePrice, type Product } from '#/core/models/Product';
 import { formatSoles } from '#/core/utils/money';
 
 /** What a product card shows, worked out apart from the view. */
 export interface ProductCardView {
+  /** False for a product without a sale price: `price` then says so. */
+  priced: boolean;
   discounted: boolean;
   price: string;
   regularPrice: string;
@@ -20,7 +22,17 @@ export function cardDiscountPercent(price: number, regularPrice: number): number
 }
 
 export function productCardView(product: Pick<Product, 'price' | 'regularPrice'>): ProductCardView {
+  if (!hasSalePrice(product))
+    return {
+      priced: false,
+      discounted: false,
+      price: NO_PRICE_TEXT,
+      regularPrice: '',
+      saving: '',
+      badge: '',
+    };
   return {
+    priced: true,
     discounted: hasDiscount(product),
     price: formatSoles(product.price),
     regularPrice: formatSoles(product.regularPrice),

@@ -225,6 +225,18 @@ export function hasDiscount(product: Pick<Product, 'price' | 'regularPrice'>): b
   return toCents(product.regularPrice) - toCents(product.price) > 10;
 }
 
+/**
+ * Whether the product can be sold at its price. An unreadable price reads as
+ * 0 (and a bridge may send a negative one); such a product is shown, but it
+ * is never added to a cart, ordered or offered as a reward.
+ */
+export function hasSalePrice(product: Pick<Product, 'price'>): boolean {
+  return toCents(product.price) > 0;
+}
+
+/** What a product without a sale price shows in place of its price and its buy buttons. */
+export const NO_PRICE_TEXT = 'Precio no disponible';
+
 function readImages(images: unknown, productId: string, ctx: PictureContext): string[] {
   if (!holds(images)) return [];
   const address = (id: unknown) =>

@@ -378,7 +378,10 @@ export class ApiService {
     // A page whose correction failed shows the webservice's prices this once;
     // stored, it would show them on every start until the entry expires.
     if (offset === 0 && objects.length > 0 && corrected) {
-      void this._saveProductsToCache(cacheKey, objects);
+      const saved = this._saveProductsToCache(cacheKey, objects);
+      // A refresh clears the older entries once this page is in hand: it waits
+      // for the new entry, so that clearing cannot race its write.
+      if (options.skipCache) await saved;
     }
     return products;
   }
@@ -583,11 +586,15 @@ export class ApiService {
   async _getCachedProducts(key: string): Promise<Product[] | null> {
     try {
       const time = (await this.prefs.getInt(`${key}_time`)) ?? 0;
-      if (this.now() - time > PRODUCT_CACHE_TTL_MS) return null;
+      const age = this.now() - time;
+      // A time ahead of the clock (a clock set back, a bad write) is no fresh
+      // entry: taken as one, it would keep an old catalogue for good.
+      if (age > PRODUCT_CACHE_TTL_MS || age < 0) return null;
       const text = await this.prefs.getString(key);
       if (text === null) return null;
       const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) return null;
+      // An empty page one would show "no products" until the entry expires.
+      if (!Array.isArray(parsed) || parsed.length === 0) return null;
       return objectsIn(parsed, 'product').map((object) => Product.fromJson(object, this.pictures));
     } catch {
       return null;

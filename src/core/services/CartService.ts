@@ -1,5 +1,5 @@
 import { CartItem } from '#/core/models/CartItem';
-import type { Product } from '#/core/models/Product';
+import { hasSalePrice, type Product } from '#/core/models/Product';
 import { debugLog } from '#/platform/log';
 
 /** The shop's shipping rule, in soles. */
@@ -62,13 +62,19 @@ export class CartService {
 
   /**
    * Adds one unit: to the first line with the same product id, size and
-   * colour (exact texts), else to a new line at the end. Always true.
+   * colour (exact texts), else to a new line at the end. False, and nothing
+   * added, for a product without a sale price: it would be ordered at 0.00 or
+   * take money off the total.
    */
   async addToCart(
     product: Product,
     size: string | null = null,
     color: string | null = null,
   ): Promise<boolean> {
+    if (!hasSalePrice(product)) {
+      debugLog(`⚠️ Producto ${product.id} sin precio de venta: no se añade al carrito`);
+      return false;
+    }
     const existing = this._items.find(
       (line) =>
         line.product.id === product.id &&

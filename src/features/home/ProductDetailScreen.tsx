@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useUserProvider, useUserState } from '#/app/useUserProvider';
 import { settings } from '#/config';
-import { hasDiscount, type Product } from '#/core/models/Product';
+import { NO_PRICE_TEXT, hasDiscount, hasSalePrice, type Product } from '#/core/models/Product';
 import { ApiService } from '#/core/services/ApiService';
 import { CartService } from '#/core/services/CartService';
 import { formatSoles } from '#/core/utils/money';
@@ -132,6 +132,12 @@ function Header(props: { product: Product }) {
 function PriceSection(props: { product: Product }) {
   const { product } = props;
   const discounted = hasDiscount(product);
+  if (!hasSalePrice(product))
+    return (
+      <section className="kiru-detail-prices" aria-label="Precio">
+        <p className="kiru-detail-no-price">{NO_PRICE_TEXT}</p>
+      </section>
+    );
   return (
     <section className="kiru-detail-prices" aria-label="Precio">
       {discounted && (
@@ -221,6 +227,8 @@ export default function ProductDetailScreen() {
 
   const product = state.detailed ?? listProduct ?? null;
   const buyable = canBuySelection(state);
+  // Neither buy button for a product without a sale price: the price section says why.
+  const unpriced = product !== null && !hasSalePrice(product);
 
   const close = () => {
     if (router.canGoBack()) router.goBack();
@@ -267,8 +275,7 @@ export default function ProductDetailScreen() {
       toast('Selecciona talla y color para ir a pagar', 'warning', 4000);
       return;
     }
-    await addSelection();
-    if (shown.current) router.push(CHECKOUT_PATH, 'forward', 'push');
+    if ((await addSelection()) && shown.current) router.push(CHECKOUT_PATH, 'forward', 'push');
   };
 
   const favourite = product !== null && user.wishlist.some((p) => p.id === product.id);
@@ -380,6 +387,7 @@ export default function ProductDetailScreen() {
           <button
             type="button"
             className="kiru-detail-fastpay"
+            hidden={unpriced}
             disabled={!product}
             onClick={() => void onFastPay()}
           >
@@ -389,6 +397,7 @@ export default function ProductDetailScreen() {
           <button
             type="button"
             className={buyable ? 'kiru-detail-add is-buyable' : 'kiru-detail-add'}
+            hidden={unpriced}
             disabled={!product}
             onClick={() => void onAdd()}
           >

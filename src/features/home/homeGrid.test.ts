@@ -113,6 +113,26 @@ describe('home grid paging', () => {
   });
 });
 
+describe('home grid over a catalogue that moves', () => {
+  it('shows a product once when a product added since page one shifts the next page', async () => {
+    const { source, calls } = controlledSource();
+    const { grid } = make(source);
+    grid.start();
+    calls[0]!.answer.resolve(products(201, 20).reverse()); // 220 … 201
+    await flush();
+    grid._scrollListener(1000, 1000);
+    // A new product 221 went in front: the shop's page two starts again with 201.
+    calls[1]!.answer.resolve(products(182, 20).reverse()); // 201 … 182
+    await flush();
+    const ids = grid.state.products.map((p) => p.id);
+    expect(ids).toHaveLength(39);
+    expect(new Set(ids).size).toBe(39);
+    expect(ids.filter((id) => id === 201)).toHaveLength(1);
+    // The offset counts the shop's positions, so the next page goes on from 40.
+    expect(grid.state).toMatchObject({ offset: 40, moreAvailable: true });
+  });
+});
+
 describe('home grid when paging and refreshing overlap', () => {
   it('lowers the loading-more flag of a late page dropped after a failed refresh', async () => {
     const { source, calls } = controlledSource();
@@ -222,6 +242,8 @@ describe('home grid refresh', () => {
     const refresh = grid._loadData();
     await flush();
     expect(grid.state.loading).toBe(false);
+    // Nothing is cleared before the new page one is in hand: a start meanwhile still finds it.
+    expect(prefs.dump()).toMatchObject({ products_0_null: '[]', products_7_null: '[]' });
     calls[1]!.answer.resolve(products(1, 20));
     await refresh;
     expect(Object.keys(prefs.dump()).sort()).toEqual([
@@ -230,6 +252,42 @@ describe('home grid refresh', () => {
       'wishlist',
     ]);
     expect(grid.state.moreAvailable).toBe(true);
+  });
+});
+
+describe('home grid refresh with entries of its own', () => {
+  it('keeps the entry stored by this refresh and clears older ones, one ahead of the clock too', async () => {
+    let clock = 10_000;
+    const prefs = memoryPreferences({
+      products_0_null: '[{"id":1}]',
+      products_0_null_time: '5000',
+      products_7_null: '[{"id":7}]',
+      products_7_null_time: '99999999',
+      products_9_null_time: '5000',
+    });
+    const { source, calls } = controlledSource();
+    const grid = new HomeGridController({
+      source,
+      prefs,
+      initialCategoryId: null,
+      log: () => {},
+      now: () => clock,
+    });
+    grid.start();
+    calls[0]!.answer.resolve(products(1, 20));
+    await flush();
+    const refresh = grid._loadData();
+    await flush();
+    // The source stores the new page one before it answers, as a refresh's page does.
+    clock = 10_500;
+    await prefs.setString('products_0_null', '[{"id":2}]');
+    await prefs.setInt('products_0_null_time', clock);
+    calls[1]!.answer.resolve(products(2, 20));
+    await refresh;
+    expect(prefs.dump()).toEqual({
+      products_0_null: '[{"id":2}]',
+      products_0_null_time: '10500',
+    });
   });
 });
 

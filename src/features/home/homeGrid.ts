@@ -42,6 +42,8 @@ export interface HomeGridOptions {
   onRefresh?: () => Promise<unknown>;
   /** Page one, already asked for (or already here) when the grid is made. */
   initialPage?: { promise: Promise<Product[]>; products?: Product[] };
+  /** The clock that tells a refresh's own cache entry from older ones. */
+  now?: () => number;
 }
 
 export interface StartOptions {
@@ -222,8 +224,12 @@ export class HomeGridController {
       this._set({ loadingMore: false });
       return;
     }
+    // The shop's list may have moved under the paging (a product added since
+    // page one shifts every offset by one): a product already shown is not
+    // shown twice. The offset still counts the shop's positions.
+    const shown = new Set(this._state.products.map((product) => product.id));
     this._set({
-      products: [...this._state.products, ...page],
+      products: [...this._state.products, ...page.filter((product) => !shown.has(product.id))],
       loadingMore: false,
       offset: this._state.offset + page.length,
       ...(page.length < PAGE_SIZE ? { moreAvailable: false } : {}),
@@ -248,16 +254,17 @@ export class HomeGridController {
   }
 
   /**
-   * Pull to refresh: clears the product cache, then reloads page one, the
-   * categories and the banner. Page one comes from the network; when it
-   * fails, the cleared entries are written back, so a refresh during an
-   * outage loses neither the shown products nor the next start's head start.
+   * Pull to refresh: reloads page one from the network, the categories and
+   * the banner, and clears the product cache once the new page one is in
+   * hand. Until then the cache stays as it was, so a start meanwhile still
+   * finds its head start, and a refresh during an outage loses nothing.
    */
   async _loadData(): Promise<void> {
-    const cleared = await this._clearProductCache();
+    const now = this.options.now ?? Date.now;
+    const startedAt = now();
     this._run++;
     const pageOne = this._loadInitialProducts({ refresh: true }).then(async (loaded) => {
-      if (!loaded) await this._restore(cleared);
+      if (loaded) await this._clearProductCache(startedAt, now());
     });
     await Promise.all([
       pageOne,
@@ -266,31 +273,30 @@ export class HomeGridController {
     ]);
   }
 
-  /** Removes every "products_" key with its "_time" companion; gives what was removed. */
-  private async _clearProductCache(): Promise<Array<[string, string]>> {
-    const removed: Array<[string, string]> = [];
+  /**
+   * Removes every "products_" key with its "_time" companion, except an entry
+   * stored by this refresh (its time between `since` and `until`).
+   */
+  private async _clearProductCache(since: number, until: number): Promise<void> {
     try {
       const prefs = this.options.prefs;
       const keys = await prefs.keys();
       for (const key of keys) {
-        if (!key.startsWith('products_')) continue;
-        for (const name of [key, `${key}_time`]) {
-          const value = await prefs.getString(name);
-          if (value !== null && !removed.some(([k]) => k === name)) removed.push([name, value]);
-          await prefs.remove(name);
+        if (!key.startsWith('products_') || key.endsWith('_time')) continue;
+        const time = await prefs.getInt(`${key}_time`);
+        if (time !== null && time >= since && time <= until) continue;
+        await prefs.remove(key);
+        await prefs.remove(`${key}_time`);
+      }
+      // A time left without its entry.
+      for (const key of keys) {
+        if (key.startsWith('products_') && key.endsWith('_time')) {
+          const entry = key.slice(0, -'_time'.length);
+          if (!keys.includes(entry)) await prefs.remove(key);
         }
       }
     } catch (error) {
       this.options.log(`Error clearing cache: ${failureText(error)}`);
-    }
-    return removed;
-  }
-
-  private async _restore(entries: Array<[string, string]>): Promise<void> {
-    try {
-      for (const [key, value] of entries) await this.options.prefs.setString(key, value);
-    } catch (error) {
-      this.options.log(`Error restoring cache: ${failureText(error)}`);
     }
   }
 

@@ -31,6 +31,7 @@ import {
   clubLinkItems,
   isClubAddress,
   redemptionMessage,
+  offeredRewards,
   rewardBox,
   type ClubLinkItem,
 } from '#/features/loyalty/kiruClub';
@@ -38,6 +39,7 @@ import { defaultLauncher } from '#/platform/launcher';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { ProductCard } from '#/widgets/ProductCard';
+import { useAppToast } from '#/widgets/useAppToast';
 import { useMounted } from '#/widgets/useMounted';
 
 const CARD_PICTURE = `${settings.secondHostUrl}/PUNTOS/IMGS/DERAZUVE.jpg`;
@@ -303,6 +305,7 @@ export function KiruClubScreen() {
   const isMounted = useMounted();
   const api = useMemo(() => new ApiService(), []);
   const launcher = useMemo(() => defaultLauncher(), []);
+  const toast = useAppToast();
   const [_rewardProducts, setRewardProducts] = useState<readonly Product[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
   const [_selectedReward, setSelectedReward] = useState<Product | null>(null);
@@ -313,10 +316,10 @@ export function KiruClubScreen() {
 
   const _loadRewardProducts = useCallback(async () => {
     try {
-      let products = await api.getProductsByAnyCategory();
+      let products = offeredRewards(await api.getProductsByAnyCategory());
       // Six of the catalogue's first page: asked as the home grid asks for it,
       // so both share one cached page one and a short page never replaces it.
-      if (products.length === 0) products = (await api.getProducts(20, 0)).slice(0, 6);
+      if (products.length === 0) products = offeredRewards(await api.getProducts(20, 0)).slice(0, 6);
       if (!isMounted()) return;
       setRewardProducts(products);
     } catch (error) {
@@ -346,16 +349,24 @@ export function KiruClubScreen() {
     });
   }, []);
 
+  // Said on screen, as the product descriptions' links say it: a tap must never do nothing.
+  const cannotOpen = (message: string) => {
+    if (isMounted()) toast(message, 'error', 4000);
+  };
+
   const _launchURL = async (url: string) => {
     if (!isClubAddress(url)) {
       debugLog(`Could not launch URL ${url}: dirección no permitida`);
+      cannotOpen(`No se pudo abrir el enlace: ${url}`);
       return;
     }
     try {
-      if (!(await launcher.open(url))) debugLog(`Could not launch URL ${url}: no se abrió`);
+      if (await launcher.open(url)) return;
+      debugLog(`Could not launch URL ${url}: no se abrió`);
     } catch (error) {
       debugLog(`Could not launch URL ${url}: ${describe(error)}`);
     }
+    cannotOpen(`No se pudo abrir el enlace: ${url}`);
   };
 
   const _launchWhatsApp = async (customer: User, reward: Product, required: number) => {
@@ -367,11 +378,12 @@ export function KiruClubScreen() {
       now: Date.now(),
     });
     try {
-      if (!(await launcher.open(whatsAppChatLink(message))))
-        debugLog('Could not launch WhatsApp: no se abrió');
+      if (await launcher.open(whatsAppChatLink(message))) return;
+      debugLog('Could not launch WhatsApp: no se abrió');
     } catch (error) {
       debugLog(`Could not launch WhatsApp: ${describe(error)}`);
     }
+    cannotOpen('No se pudo abrir WhatsApp');
   };
 
   if (!user)

@@ -1,4 +1,5 @@
 import { parseOrderDate } from '#/core/models/Order';
+import { hasSalePrice } from '#/core/models/Product';
 import { readBirthdayParts } from '#/core/utils/birthday';
 import { failureText } from '#/core/utils/failureText';
 import { holds, textForm } from '#/core/utils/PrestaUtils';
@@ -134,11 +135,17 @@ export type RewardBox =
   | { kind: 'enough'; required: number };
 
 export function rewardBox(points: number, reward: { price: number } | null): RewardBox {
-  if (!reward) return { kind: 'choose' };
+  // A reward without a positive price would cost no points, or "give" some back.
+  if (!reward || !hasSalePrice(reward)) return { kind: 'choose' };
   const required = requiredPoints(reward.price);
   return points < required
     ? { kind: 'short', required, missing: required - points }
     : { kind: 'enough', required };
+}
+
+/** The products the club offers as rewards: only those with a price to turn into points. */
+export function offeredRewards<T extends { price: number }>(products: readonly T[]): T[] {
+  return products.filter((product) => hasSalePrice(product));
 }
 
 export const BUILT_IN_TEMPLATE = [
