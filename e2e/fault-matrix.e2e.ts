@@ -278,8 +278,6 @@ const CALLS: Record<string, Call> = {
     target: { path: 'action=get_rewards' },
     faults: BRIDGE_FAULTS,
     limitsMs: [10_000],
-    // Parsed as it comes: stray output around the body fails the fetch.
-    outcomes: { 'notice before the body': 'failed', 'page script after the body': 'failed' },
     prepare: storeCustomer,
     act: openClub,
     async expect({ page }, outcome, fault) {
@@ -347,8 +345,6 @@ const CALLS: Record<string, Call> = {
     target: { path: '^/mp_checkout\\.php', method: 'POST' },
     faults: BRIDGE_FAULTS,
     limitsMs: [30_000],
-    // Parsed as it comes: stray output around the body fails the request.
-    outcomes: { 'notice before the body': 'failed', 'page script after the body': 'failed' },
     prepare: storeCustomer,
     async act({ page, shop }) {
       await withProducts(shop, [PAID]);
@@ -390,9 +386,6 @@ const CALLS: Record<string, Call> = {
   'customer refresh': {
     target: { path: '^/kiru_bridge\\.php', method: 'POST' },
     faults: BRIDGE_FAULTS,
-    // The sign-in answer is parsed as it comes, without the cut that the price
-    // and configuration answers get: stray output fails the refresh.
-    outcomes: { 'notice before the body': 'failed', 'page script after the body': 'failed' },
     limitsMs: [10_000],
     prepare: ({ page }) => storeOnce(page, { current_user: JSON.stringify(STORED_CUSTOMER) }),
     act: openHome,

@@ -576,7 +576,7 @@ describe('UserProvider.fetchRewards', () => {
     ],
     [
       'a body that is not JSON',
-      { body: 'Notice: x\n{"tiers":[]}' },
+      { body: 'Notice: x\n{"tiers":' },
       {
         config: 'same',
         error: 'Error de conexión: ',

@@ -34,6 +34,17 @@ describe('AuthService.signIn', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a PHP notice before it',
+      '<br />\n<b>Notice</b>: Undefined index: x in bridge.php<br />\n{"status":"success","user":{"id":1}}',
+    ],
+    ['a page script after it', '{"status":"success","user":{"id":1}}<script>var t=1;</script>'],
+  ])('reads the answer through %s', async (_label, body) => {
+    const { auth } = make({ body });
+    expect(await auth.signIn('45678912')).toEqual({ status: 'success', user: { id: 1 } });
+  });
+
   it('leaves the password out of the look-up', async () => {
     const { http, auth } = make({ body: { status: 'not_found', message: 'Regístrate' } });
     expect(await auth.signIn('45678912')).toEqual({ status: 'not_found', message: 'Regístrate' });

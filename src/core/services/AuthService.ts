@@ -1,4 +1,5 @@
 import { settings } from '#/config';
+import { _sanitizeBody } from '#/core/services/ApiService';
 import { failureText } from '#/core/utils/failureText';
 import { isJsonObject, type Json } from '#/core/utils/json';
 import { defaultHttp, type FormFields, type HttpClient, type HttpResponse } from '#/platform/http';
@@ -11,10 +12,12 @@ export const FCM_TOKEN_TIMEOUT_MS = 10_000;
 /**
  * A bridge answer as JSON. The bridge is a PHP script that sends JSON without
  * declaring a charset; JSON between systems is UTF-8, so that is what an
- * answer without a declared charset is read as.
+ * answer without a declared charset is read as. What PHP prints around the
+ * document (a notice before it, a module's script after it) is cut off, as
+ * for every other bridge answer.
  */
 export function parseBridgeAnswer(response: HttpResponse): unknown {
-  return JSON.parse(response.text());
+  return JSON.parse(_sanitizeBody(response.text()));
 }
 
 export interface RegisterForm {

@@ -53,6 +53,13 @@ describe('Mercado Pago request', () => {
       { ok: false, message: 'Error: {"code":4}' },
     ],
     [
+      'a PHP notice before the answer',
+      {
+        body: '<br />\n<b>Deprecated</b>: curl_close() in mp_checkout.php<br />\n{"success":true,"init_point":"https://mp.example/p"}',
+      },
+      { ok: true, pageUrl: 'https://mp.example/p' },
+    ],
+    [
       'a status other than 200',
       { status: 500, body: '<h1>500</h1>' },
       { ok: false, message: 'Error de conexión con el servidor de pagos' },
