@@ -13,6 +13,8 @@ describe('product card figures', () => {
     [70, 100, true, 'S/ 70.00', '-30%'],
     [99.9, 100, false, 'S/ 99.90', '-0%'],
     [19.9, 29.9, true, 'S/ 19.90', '-33%'],
+    [-25.5, 0, false, 'Precio no disponible', ''],
+    [0, 49.9, false, 'Precio no disponible', ''],
   ])('price %d, regular %d', (price, regularPrice, discounted, shown, badge) => {
     const view = productCardView({ price, regularPrice });
     expect(view.discounted).toBe(discounted);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Product, type PictureContext } from '#/core/models/Product';
+import { Product, hasSalePrice, type PictureContext } from '#/core/models/Product';
 
 const ctx: PictureContext = {
   webserviceUrl: 'https://tienda.example/api',
@@ -23,6 +23,20 @@ describe('Product.fromJson prices', () => {
     expect(product.price).toBeCloseTo(price, 10);
     expect(product.regularPrice).toBeCloseTo(regular, 10);
     expect(product.wholesalePrice).toBeCloseTo(wholesale, 10);
+  });
+
+  it.each<[unknown, boolean]>([
+    ['-25.50', false],
+    [0, false],
+    ['NaN', false],
+    ['consultar', false],
+    ['49,90', false],
+    [undefined, false],
+    ['0.004', false],
+    ['0.01', true],
+    ['49.90', true],
+  ])('sells a product priced %j: %s', (price, sold) => {
+    expect(hasSalePrice(make(price === undefined ? {} : { price }))).toBe(sold);
   });
 
   it('gives the discount percentage and the discount test', () => {

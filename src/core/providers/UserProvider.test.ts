@@ -252,7 +252,6 @@ describe('UserProvider start-up', () => {
   it.each<[string, string]>([
     ['text that is not JSON', '[{'],
     ['an object', '{"id":1}'],
-    ['an element the product rejects', '[{"id":5,"name":"ok"},{"id":"abc"}]'],
   ])('keeps the favourites as they were when the stored list is %s', async (_label, text) => {
     const log = captureLog();
     const { provider } = setup({ stored: { wishlist: text } });
@@ -471,6 +470,58 @@ describe('UserProvider favourites', () => {
     log.restore();
     expect(provider.wishlist).toHaveLength(1);
     expect(log.lines).toContain('Error saving wishlist: disco lleno');
+  });
+});
+
+describe('UserProvider favourites stored with junk', () => {
+  const copy = (id: number) => ({ id, name: `Polo ${id}`, price: 39.9, id_default_image: '' });
+
+  it('shows the readable favourites, and a heart keeps every stored entry', async () => {
+    const junk = [copy(239), 42, { id: 'x' }, null, copy(238)];
+    const log = captureLog();
+    const { provider, prefs } = setup({ stored: { wishlist: JSON.stringify(junk) } });
+    await provider.loaded;
+    expect(provider.wishlist.map((p) => p.id)).toEqual([239, 238]);
+    expect(log.lines).toContain('Error loading wishlist: 3 favoritos ilegibles omitidos');
+    log.restore();
+    expect(await provider.toggleWishlist(product(5))).toBe(true);
+    const stored = JSON.parse(prefs.dump().wishlist ?? '') as unknown[];
+    expect(stored.slice(0, 5)).toEqual(junk);
+    expect(stored[5]).toMatchObject({ id: 5 });
+    expect(provider.wishlist.map((p) => p.id)).toEqual([239, 238, 5]);
+  });
+
+  it('keeps a stored value that is no list aside before the first heart writes', async () => {
+    const { provider, prefs } = setup({ stored: { wishlist: '{"favoritos":[239]}' } });
+    await provider.loaded;
+    await provider.toggleWishlist(product(5));
+    const dump = prefs.dump();
+    expect(dump[`wishlist_unreadable_${NOW}`]).toBe('{"favoritos":[239]}');
+    expect((JSON.parse(dump.wishlist ?? '') as { id: number }[]).map((p) => p.id)).toEqual([5]);
+  });
+
+  it('merges what another window stored meanwhile instead of writing its own old list', async () => {
+    const shared = memoryPreferences({ wishlist: JSON.stringify([copy(1)]) });
+    const first = setup({ prefs: shared });
+    const second = setup({ prefs: shared });
+    await Promise.all([first.provider.loaded, second.provider.loaded]);
+    await first.provider.toggleWishlist(product(2));
+    await second.provider.toggleWishlist(product(3));
+    await second.provider.toggleWishlist(product(1));
+    const ids = (JSON.parse(shared.dump().wishlist ?? '') as { id: number }[]).map((p) => p.id);
+    expect(ids).toEqual([2, 3]);
+    expect(second.provider.wishlist.map((p) => p.id)).toEqual([2, 3]);
+  });
+
+  it('tells the caller when the store refuses the write', async () => {
+    const memory = memoryPreferences();
+    const full: PreferenceStore = {
+      ...memory,
+      setString: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
+    };
+    const { provider } = setup({ prefs: full });
+    await provider.loaded;
+    expect(await provider.toggleWishlist(product(1))).toBe(false);
   });
 });
 

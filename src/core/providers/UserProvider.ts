@@ -6,6 +6,7 @@ import { ApiService, _sanitizeBody } from '#/core/services/ApiService';
 import { AuthService, parseBridgeAnswer } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
 import { failureText } from '#/core/utils/failureText';
+import { readStoredList, writeStoredList } from '#/core/utils/storedList';
 import { isJsonObject, type Json } from '#/core/utils/json';
 import { defaultHttp, type HttpClient } from '#/platform/http';
 import { debugLog } from '#/platform/log';
@@ -101,7 +102,7 @@ export class UserProvider {
 
   private readonly _listeners = new Set<Listener>();
   private _snapshot: UserState | null = null;
-  /** Favourites writes run one after another, so the last list is the one kept. */
+  /** Favourites writes run one after another, each on what the one before stored. */
   private _wishlistWrites: Promise<void> = Promise.resolve();
 
   /** Settles when the initial load has finished. */
@@ -242,49 +243,102 @@ export class UserProvider {
     return this._wishlist.some((p) => p.id === productId);
   }
 
-  toggleWishlist(product: Product): void {
-    const index = this._wishlist.findIndex((p) => p.id === product.id);
-    this._wishlist =
-      index >= 0 ? this._wishlist.filter((_, i) => i !== index) : [...this._wishlist, product];
-    void this._saveWishlist();
+  /**
+   * Adds the product to the favourites, or removes the favourite with its id;
+   * the list changes at once. Tells whether the change was stored.
+   */
+  toggleWishlist(product: Product): Promise<boolean> {
+    const adding = !this.isInWishlist(product.id);
+    this._wishlist = adding
+      ? [...this._wishlist, product]
+      : this._wishlist.filter((p) => p.id !== product.id);
     this._notify();
+    return this._saveWishlist({ adding, product });
   }
 
-  _saveWishlist(): Promise<void> {
-    this._wishlistWrites = this._wishlistWrites.then(async () => {
+  /**
+   * Stores a change of the favourites; without one, waits for the changes
+   * being stored. Each write reads the stored list again and applies its
+   * change to it: another window of the browser build may have changed it
+   * meanwhile, and stored entries that cannot be read are kept as they are.
+   */
+  _saveWishlist(change?: { adding: boolean; product: Product }): Promise<boolean> {
+    const write = this._wishlistWrites.then(async () => {
+      if (!change) return true;
+      const { adding, product } = change;
       try {
-        await this._prefs.setString(WISHLIST_KEY, JSON.stringify(this._wishlist.map(wishlistCopy)));
+        const stored = readStoredList(await this._prefs.getString(WISHLIST_KEY));
+        const holdsProduct = (entry: unknown) => this._favouriteOf(entry)?.id === product.id;
+        const entries = adding
+          ? stored.entries.some(holdsProduct)
+            ? stored.entries
+            : [...stored.entries, wishlistCopy(product)]
+          : stored.entries.filter((entry) => !holdsProduct(entry));
+        await writeStoredList(
+          this._prefs,
+          WISHLIST_KEY,
+          { entries, unreadable: stored.unreadable },
+          this._now(),
+        );
+        // What another window stored meanwhile shows here too.
+        this._wishlist = this._readWishlist(entries).list;
+        this._notify();
+        return true;
       } catch (error) {
         debugLog(`Error saving wishlist: ${failureText(error)}`);
+        return false;
       }
     });
-    return this._wishlistWrites;
+    this._wishlistWrites = write.then(() => undefined);
+    return write;
   }
 
+  /** A stored favourite as a product; null when it cannot be read. */
+  private _favouriteOf(entry: unknown): Product | null {
+    if (!isJsonObject(entry)) return null;
+    try {
+      return Product.fromJson(entry, this._apiService.pictures);
+    } catch {
+      return null;
+    }
+  }
+
+  private _readWishlist(entries: readonly unknown[]): { list: Product[]; skipped: number } {
+    const list: Product[] = [];
+    let skipped = 0;
+    for (const entry of entries) {
+      const product = this._favouriteOf(entry);
+      if (product) list.push(product);
+      else skipped++;
+    }
+    return { list, skipped };
+  }
+
+  /** Reads what can be read; entries that cannot are skipped here and kept in the store. */
   async _loadWishlist(): Promise<void> {
     try {
-      const stored = await this._prefs.getString(WISHLIST_KEY);
-      if (stored === null) return;
-      const list: unknown = JSON.parse(stored);
-      if (!Array.isArray(list)) throw new TypeError(`"${WISHLIST_KEY}" no es una lista JSON`);
-      this._wishlist = list.map((element: unknown) => {
-        if (!isJsonObject(element)) throw new TypeError('Favorito no válido');
-        return Product.fromJson(element, this._apiService.pictures);
-      });
+      const stored = readStoredList(await this._prefs.getString(WISHLIST_KEY));
+      if (stored.unreadable !== null) throw new TypeError(`"${WISHLIST_KEY}" no es una lista JSON`);
+      const { list, skipped } = this._readWishlist(stored.entries);
+      this._wishlist = list;
+      if (skipped > 0) debugLog(`Error loading wishlist: ${skipped} favoritos ilegibles omitidos`);
     } catch (error) {
       debugLog(`Error loading wishlist: ${failureText(error)}`);
     }
   }
 
-  /** Keeps the e-mail and address of the last checkout for the next one. */
-  async updateLastCheckoutData(address: string, email: string): Promise<void> {
+  /** Keeps the e-mail and address of the last checkout for the next one; tells whether they were stored. */
+  async updateLastCheckoutData(address: string, email: string): Promise<boolean> {
+    let stored = true;
     try {
       await this._prefs.setString(LAST_CHECKOUT_EMAIL_KEY, email);
       await this._prefs.setString(LAST_CHECKOUT_ADDRESS_KEY, address);
     } catch (error) {
+      stored = false;
       debugLog(`Error al guardar datos de envío: ${failureText(error)}`);
     }
     this._notify();
+    return stored;
   }
 
   /** The loyalty configuration and the club's link texts; the fetch that ends last decides. */

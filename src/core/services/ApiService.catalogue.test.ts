@@ -125,9 +125,11 @@ describe('getProducts', () => {
     ['a stale entry is ignored', { time: String(T0 - PRODUCT_CACHE_TTL_MS - 1) }, 0, 2],
     ['an entry without a time is stale', {}, 0, 2],
     ['page two never comes from the cache', { time: String(T0) }, 20, 2],
-  ])('%s', async (_label, { time }, offset, requests) => {
+    ['an entry a minute ahead of the clock is stale', { time: String(T0 + 60_000) }, 0, 2],
+    ['an empty page one is no entry', { time: String(T0), list: '[]' }, 0, 2],
+  ])('%s', async (_label, { time, list }, offset, requests) => {
     const seed: Record<string, string> = {
-      products_0_null: JSON.stringify([{ id: 5, name: 'Polo guardado', price: '10' }]),
+      products_0_null: list ?? JSON.stringify([{ id: 5, name: 'Polo guardado', price: '10' }]),
     };
     if (time !== undefined) seed.products_0_null_time = time;
     const { api, http } = setup(

@@ -29,6 +29,17 @@ describe('CartService lines', () => {
     ]);
   });
 
+  it('refuses a product without a positive price, so it never reaches a total', async () => {
+    const cart = new CartService();
+    for (const price of ['-25.50', '0', 'consultar']) {
+      const unpriced = Product.fromJson({ id: 3, price });
+      expect(await cart.addToCart(unpriced, 'M', 'Rojo')).toBe(false);
+    }
+    expect(cart.items).toEqual([]);
+    expect(await cart.addToCart(product(7, 12), 'M', 'Rojo')).toBe(true);
+    expect(cart.subtotal).toBe(12);
+  });
+
   it('treats missing options as equal only to missing options', async () => {
     const cart = new CartService();
     const gorra = product(9, 20);

@@ -282,6 +282,20 @@ describe('getOrders with local orders', () => {
     expect(log.lines.at(-1)).toMatch(/^Error al obtener pedidos locales: /);
   });
 
+  it('shows every readable order among unreadable records', async () => {
+    const a = localOrder('WS-111', NOW - DAY).toJson();
+    const b = localOrder('WS-222', NOW).toJson();
+    const { service } = setup({
+      orders: { body: '[]' },
+      stored: { local_orders_12: JSON.stringify([a, null, 'pedido', b]) },
+    });
+    const orders = await service.getOrders(12, null);
+    expect(orders.map((o) => o.reference)).toEqual(['WS-222', 'WS-111']);
+    expect(
+      log.lines.filter((l) => l.startsWith('⚠️ Pedido local ilegible omitido: ')),
+    ).toHaveLength(2);
+  });
+
   it('reads only the signed-in customer’s own key', async () => {
     const { service } = setup({ orders: { body: '[]' }, stored: stored(localOrder('WS-1', NOW)) });
     expect(await service.getOrders(13, null)).toEqual([]);
@@ -310,21 +324,38 @@ describe('saveLocalOrder', () => {
     ]);
   });
 
-  it.each([['{"reference":"WS-1"}'], ['no es JSON']])(
-    'leaves an unreadable stored value %j as it is',
+  it.each([['{"pedidos":"varios"}'], ['no es JSON']])(
+    'keeps an unreadable stored value %j aside and the new order in a list of its own',
     async (value) => {
       const { prefs, service } = setup({ stored: { local_orders_12: value } });
-      await service.saveLocalOrder(localOrder('WS-1', NOW), 12);
-      expect(prefs.dump().local_orders_12).toBe(value);
-      expect(log.lines).toHaveLength(1);
-      expect(log.lines[0]).toMatch(/^❌ Error al guardar pedido local: ./);
+      const order = localOrder('WS-1', NOW);
+      expect(await service.saveLocalOrder(order, 12)).toBe(true);
+      expect(prefs.dump()).toEqual({
+        [`local_orders_12_unreadable_${NOW}`]: value,
+        local_orders_12: JSON.stringify([order.toJson()]),
+      });
+      expect(log.lines).toEqual([
+        `⚠️ Pedidos guardados ilegibles, apartados en local_orders_12_unreadable_${NOW}`,
+        '✅ Pedido manual guardado localmente',
+      ]);
     },
   );
+
+  it('writes nothing over an unreadable value it could not keep aside (a full store)', async () => {
+    const { prefs, service } = setup({ stored: { local_orders_12: '{"pedidos":"varios"}' } });
+    const memory = prefs.setString.bind(prefs);
+    prefs.setString = (key, value) =>
+      key.includes('_unreadable_')
+        ? Promise.reject(new Error('QuotaExceededError'))
+        : memory(key, value);
+    expect(await service.saveLocalOrder(localOrder('WS-1', NOW), 12)).toBe(false);
+    expect(prefs.dump()).toEqual({ local_orders_12: '{"pedidos":"varios"}' });
+  });
 
   it('reports a storage failure instead of throwing', async () => {
     const { prefs, service } = setup();
     prefs.setString = () => Promise.reject(new Error('disco lleno'));
-    await expect(service.saveLocalOrder(localOrder('WS-1', NOW), 12)).resolves.toBeUndefined();
+    await expect(service.saveLocalOrder(localOrder('WS-1', NOW), 12)).resolves.toBe(false);
     expect(log.lines).toEqual(['❌ Error al guardar pedido local: disco lleno']);
   });
 });

@@ -3,6 +3,7 @@ import { Order } from '#/core/models/Order';
 import { ApiService, REQUEST_TIMEOUT_MS, _decodeJson } from '#/core/services/ApiService';
 import { holds, textForm } from '#/core/utils/PrestaUtils';
 import { failureText } from '#/core/utils/failureText';
+import { asideKey, readStoredList, writeStoredList } from '#/core/utils/storedList';
 import { isJsonObject } from '#/core/utils/json';
 import { defaultHttp, type HttpClient, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
@@ -178,18 +179,30 @@ export class OrderService {
     this.now = options.now ?? Date.now;
   }
 
-  /** Appends an order to the customer's local history. A stored value that cannot be read is left as it is. */
-  async saveLocalOrder(order: Order, customerId: number): Promise<void> {
+  /**
+   * Appends an order to the customer's local history; tells whether it was
+   * kept. A stored value that is no list is moved to a key of its own first
+   * (never destroyed), and the new order starts a new list: an order that
+   * left by chat or payment page is never lost for it.
+   */
+  async saveLocalOrder(order: Order, customerId: number): Promise<boolean> {
     try {
       const key = localOrdersKey(customerId);
-      const stored = await this.prefs.getString(key);
-      const list: unknown = stored === null ? [] : JSON.parse(stored);
-      if (!Array.isArray(list)) throw new Error('Los pedidos guardados no son una lista JSON');
-      list.push(order.toJson());
-      await this.prefs.setString(key, JSON.stringify(list));
+      const stored = readStoredList(await this.prefs.getString(key));
+      const now = this.now();
+      if (stored.unreadable !== null)
+        debugLog(`⚠️ Pedidos guardados ilegibles, apartados en ${asideKey(key, now)}`);
+      await writeStoredList(
+        this.prefs,
+        key,
+        { entries: [...stored.entries, order.toJson()], unreadable: stored.unreadable },
+        now,
+      );
       debugLog('✅ Pedido manual guardado localmente');
+      return true;
     } catch (error) {
       debugLog(`❌ Error al guardar pedido local: ${failureText(error)}`);
+      return false;
     }
   }
 
@@ -222,7 +235,15 @@ export class OrderService {
       if (stored !== null) {
         const list: unknown = JSON.parse(stored);
         if (!Array.isArray(list)) throw new Error('Los pedidos guardados no son una lista JSON');
-        const local = list.map((element: unknown) => this._readOrder(element, stateOf));
+        // One unreadable record hides none of the others.
+        const local: Order[] = [];
+        for (const element of list as unknown[]) {
+          try {
+            local.push(this._readOrder(element, stateOf));
+          } catch (error) {
+            debugLog(`⚠️ Pedido local ilegible omitido: ${failureText(error)}`);
+          }
+        }
         orders = [...orders, ...local].sort((a, b) => b.dateAdd.getTime() - a.dateAdd.getTime());
       }
     } catch (error) {

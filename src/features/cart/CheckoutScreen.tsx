@@ -41,7 +41,12 @@ import {
 } from '#/features/cart/checkoutForm';
 import { paymentRequestBody, requestPaymentPage } from '#/features/cart/mercadoPago';
 import { composeOrderMessage, orderReference } from '#/features/cart/orderMessage';
-import { saveOrderLocally } from '#/features/cart/orderPlacement';
+import {
+  EMPTY_CART_MESSAGE,
+  saveFailureMessage,
+  saveOrderLocally,
+  type SaveOutcome,
+} from '#/features/cart/orderPlacement';
 import {
   PAYMENT_METHODS,
   getTotalWithCommission,
@@ -58,6 +63,7 @@ import { AppPage } from '#/widgets/AppPage';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useLoading } from '#/widgets/useLaterOverlays';
+import { useNavigator } from '#/widgets/useNavigator';
 
 const MESSAGE_MS = 4000;
 const TITLE = 'FINALIZAR COMPRA';
@@ -303,6 +309,7 @@ function CheckoutForm() {
   const totals = useCart(cart);
   const provider = useUserProvider();
   const toast = useAppToast();
+  const router = useNavigator();
   const [presentProgress, dismissProgress] = useLoading();
   const [services] = useState(() => {
     const http = defaultHttp();
@@ -354,6 +361,19 @@ function CheckoutForm() {
     })();
   }, [services, provider]);
 
+  // The cart lives in memory only: a reload on this page finds it empty, and
+  // an order without lines must never be sent or kept.
+  const left = useRef(false);
+  const leaveEmptyCart = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    toast(EMPTY_CART_MESSAGE, 'warning', MESSAGE_MS);
+    router.push('/cart', 'back', 'replace');
+  }, [router, toast]);
+  useEffect(() => {
+    if (cart.getSnapshot().items.length === 0) leaveEmptyCart();
+  }, [cart, leaveEmptyCart]);
+
   const onChange = useCallback((field: CheckoutField, text: string) => {
     setValues((current) => ({ ...current, [field]: filterInput(field, text) }));
   }, []);
@@ -370,6 +390,7 @@ function CheckoutForm() {
   const chosen = paymentMethod(method);
 
   const _confirmInWhatsApp = () => {
+    if (cart.getSnapshot().items.length === 0) return leaveEmptyCart();
     const found = validateCheckout(values);
     setErrors(found);
     if (Object.keys(found).length === 0) {
@@ -390,8 +411,15 @@ function CheckoutForm() {
     if (mounted.current) toast(message, 'error', MESSAGE_MS);
   };
 
+  // Said only when something could not be kept: nothing is said to have worked when it did not.
+  const sayWhatWasLost = (outcome: SaveOutcome) => {
+    const message = saveFailureMessage(outcome);
+    if (message !== null) say(message);
+  };
+
   const _processWhatsAppOrder = async (trimmed: CheckoutValues, code: PaymentMethodCode) => {
     const now = cart.getSnapshot();
+    if (now.items.length === 0) return leaveEmptyCart();
     const reference = orderReference('WS-', Date.now());
     const message = composeOrderMessage({
       values: trimmed,
@@ -402,16 +430,19 @@ function CheckoutForm() {
     });
     const opened = await services.launcher.open(whatsAppChatLink(message));
     if (!opened) return say('No se pudo abrir WhatsApp');
-    await saveOrderLocally(saveDeps(), {
-      reference,
-      payment: `WhatsApp - ${code}`,
-      totalPaid: getTotalWithCommission(code, now),
-      lines: now.items,
-      values: trimmed,
-    });
+    sayWhatWasLost(
+      await saveOrderLocally(saveDeps(), {
+        reference,
+        payment: `WhatsApp - ${code}`,
+        totalPaid: getTotalWithCommission(code, now),
+        lines: now.items,
+        values: trimmed,
+      }),
+    );
   };
 
   const _processMercadoPagoOrder = async (trimmed: CheckoutValues) => {
+    if (cart.getSnapshot().items.length === 0) return leaveEmptyCart();
     await presentProgress({
       spinner: 'crescent',
       backdropDismiss: false,
@@ -441,7 +472,7 @@ function CheckoutForm() {
       totalPaid: amount,
       lines: now.items,
       values: trimmed,
-    });
+    }).then(sayWhatWasLost);
   };
 
   const onConfirm = () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { User } from '#/core/models/User';
 import { OrderService } from '#/core/services/OrderService';
 import type { CheckoutValues } from '#/features/cart/checkoutForm';
-import { saveOrderLocally } from '#/features/cart/orderPlacement';
+import { saveFailureMessage, saveOrderLocally } from '#/features/cart/orderPlacement';
 import { fakeHttp } from '#/platform/fakeHttp';
 import { memoryPreferences } from '#/platform/preferences';
 import { cartWith, DELIVERY } from '#/testing/cart';
@@ -12,25 +12,30 @@ const values: CheckoutValues = { ...DELIVERY, email: '' };
 const customer = User.fromJson({ id: 7, name: 'Ana Quispe' });
 const NOW = new Date(2026, 11, 20, 9, 5, 7, 123).getTime();
 
-async function place(user: User | null, initial: Record<string, string> = {}) {
+async function place(
+  user: User | null,
+  initial: Record<string, string> = {},
+  options: { full?: boolean; empty?: boolean } = {},
+) {
   const prefs = memoryPreferences(initial);
-  const orders = new OrderService({ prefs, http: fakeHttp() });
-  const provider = { updateLastCheckoutData: vi.fn(async () => {}) };
+  if (options.full) prefs.setString = () => Promise.reject(new Error('QuotaExceededError'));
+  const orders = new OrderService({ prefs, http: fakeHttp(), now: () => NOW });
+  const provider = { updateLastCheckoutData: vi.fn(async () => !options.full) };
   const cart = await cartWith(
     { id: 7, name: 'Polo', reference: 'PO-01', price: 59.9, size: 'M', color: 'Rojo', quantity: 2 },
     { id: 9, name: 'Gorra', reference: 'GO-9', price: 20 },
   );
-  await saveOrderLocally(
+  const outcome = await saveOrderLocally(
     { user, orders, prefs, provider, now: () => NOW },
     {
       reference: 'WS-12345678',
       payment: 'WhatsApp - TARJETA',
       totalPaid: 152.3,
-      lines: cart.items,
+      lines: options.empty ? [] : cart.items,
       values,
     },
   );
-  return { prefs, provider };
+  return { prefs, provider, outcome };
 }
 
 describe('saving a placed order', () => {
@@ -79,11 +84,28 @@ describe('saving a placed order', () => {
     expect(provider.updateLastCheckoutData).not.toHaveBeenCalled();
   });
 
-  it('still keeps the delivery data when the history cannot be read', async () => {
-    const { prefs } = await place(customer, { local_orders_7: '{"no":"lista"}' });
-    expect(prefs.dump()).toMatchObject({
-      local_orders_7: '{"no":"lista"}',
+  it('keeps an unreadable history aside, and the order and the delivery data', async () => {
+    const { prefs, outcome } = await place(customer, { local_orders_7: '{"no":"lista"}' });
+    const stored = prefs.dump();
+    expect(stored).toMatchObject({
+      [`local_orders_7_unreadable_${NOW}`]: '{"no":"lista"}',
       last_checkout_city: 'Arequipa',
     });
+    expect(JSON.parse(stored.local_orders_7 ?? '')).toHaveLength(1);
+    expect(outcome).toBe('saved');
+  });
+
+  it('stores nothing for an order without lines', async () => {
+    const { prefs, provider, outcome } = await place(customer, {}, { empty: true });
+    expect(prefs.dump()).toEqual({});
+    expect(provider.updateLastCheckoutData).not.toHaveBeenCalled();
+    expect(outcome).toBe('skipped');
+  });
+
+  it('says the order was not kept when the store is full', async () => {
+    const { outcome } = await place(customer, {}, { full: true });
+    expect(outcome).toBe('order-not-saved');
+    expect(saveFailureMessage(outcome)).toMatch(/^No se pudo guardar el pedido/);
+    expect(saveFailureMessage('saved')).toBeNull();
   });
 });

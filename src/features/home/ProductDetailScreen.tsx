@@ -282,8 +282,12 @@ export default function ProductDetailScreen() {
   const onHeart = () => {
     if (!product) return;
     const was = provider.isInWishlist(product.id);
-    provider.toggleWishlist(product);
-    toast(was ? 'Eliminado de Me Gusta' : '¡Añadido a Me Gusta! ❤️', 'info', 1000);
+    // Said once the store has answered: a heart that was not kept must not say it was.
+    void provider.toggleWishlist(product).then((saved) => {
+      if (!shown.current) return;
+      if (saved) toast(was ? 'Eliminado de Me Gusta' : '¡Añadido a Me Gusta! ❤️', 'info', 1000);
+      else toast('No se pudo guardar en Me Gusta', 'error', 4000);
+    });
   };
 
   return (

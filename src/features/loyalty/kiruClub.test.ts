@@ -10,6 +10,7 @@ import {
   clubLinkItems,
   isClubAddress,
   redemptionMessage,
+  offeredRewards,
   rewardBox,
   requiredPoints,
   serieAmount,
@@ -142,6 +143,12 @@ describe('required points and the reward box', () => {
 
   it('says what is missing below R and congratulates from exactly R', () => {
     expect(rewardBox(3000, null)).toEqual({ kind: 'choose' });
+    // A reward without a positive price is never won for nothing, nor for "minus" points.
+    for (const price of [-10, 0, Number.NaN])
+      expect(rewardBox(3000, { price })).toEqual({ kind: 'choose' });
+    expect(
+      offeredRewards([{ price: -10 }, { price: 0 }, { price: Number.NaN }, { price: 59 }]),
+    ).toEqual([{ price: 59 }]);
     expect(rewardBox(2949, { price: 59 })).toEqual({ kind: 'short', required: 2950, missing: 1 });
     expect(rewardBox(2950, { price: 59 })).toEqual({ kind: 'enough', required: 2950 });
   });
