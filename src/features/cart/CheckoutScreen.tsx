@@ -66,6 +66,7 @@ import { useLoading } from '#/widgets/useLaterOverlays';
 import { useNavigator } from '#/widgets/useNavigator';
 
 const MESSAGE_MS = 4000;
+const CHECKOUT_PATH = '/checkout';
 const TITLE = 'FINALIZAR COMPRA';
 const DELIVERY_HEADING = 'DATOS DE ENVÍO';
 const PAYMENT_HEADING = 'MÉTODO DE PAGO';
@@ -304,7 +305,8 @@ function Section(props: { title: string; children: ReactNode }) {
 }
 
 /** One opening of the checkout: its own choice of method, inputs and prefill. */
-function CheckoutForm() {
+function CheckoutForm(props: { isCurrent: boolean }) {
+  const { isCurrent } = props;
   const cart = CartService.instance;
   const totals = useCart(cart);
   const provider = useUserProvider();
@@ -371,8 +373,9 @@ function CheckoutForm() {
     router.push('/cart', 'back', 'replace');
   }, [router, toast]);
   useEffect(() => {
-    if (cart.getSnapshot().items.length === 0) leaveEmptyCart();
-  }, [cart, leaveEmptyCart]);
+    // Not while the page is leaving: it is drawn once more for the route it leaves to.
+    if (isCurrent && cart.getSnapshot().items.length === 0) leaveEmptyCart();
+  }, [cart, isCurrent, leaveEmptyCart]);
 
   const onChange = useCallback((field: CheckoutField, text: string) => {
     setValues((current) => ({ ...current, [field]: filterInput(field, text) }));
@@ -593,7 +596,7 @@ export default function CheckoutScreen() {
   const location = useLocation();
   return (
     <AppPage title={TITLE} backHref="/" ownContent>
-      <CheckoutForm key={location.key} />
+      <CheckoutForm key={location.key} isCurrent={location.pathname === CHECKOUT_PATH} />
     </AppPage>
   );
 }
