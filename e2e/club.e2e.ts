@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { loadSeed, type SeedCustomer } from '../demo-shop/seed';
+import { REWARD_CATEGORY_ID, loadSeed, type SeedCustomer } from '../demo-shop/seed';
 import { decodeCode128, type Bar } from './code128';
 import { SECOND_URL, SHOP_URL, expect, openedAddresses, test, type ShopControl } from './fixtures';
 
@@ -179,9 +179,39 @@ test.describe('loyalty club', () => {
     await panel.getByRole('button', { name: /COMPRAR EN LÍNEA/ }).click();
     await panel.getByRole('button', { name: /Ver en Google Maps/ }).click();
     await panel.getByRole('button', { name: /VER PROMOCIONES/ }).click();
+    // The refused address is said on screen, as a product description's link says it.
+    await expect(
+      page
+        .locator('ion-toast')
+        .filter({ hasText: 'No se pudo abrir el enlace: javascript:alert(document.cookie)' }),
+    ).toBeVisible();
     await expect
       .poll(() => openedAddresses(page))
       .toEqual([`${SHOP_URL}/`, club.maps.url.replace('{second}', SECOND_URL)]);
+  });
+
+  test('rewards without a positive price are not offered', async ({
+    page,
+    shop,
+    seedPreferences,
+  }) => {
+    const offered = seed.products
+      .filter((p) => p.active && p.categories.includes(REWARD_CATEGORY_ID))
+      .map((p) => p.id)
+      .sort((a, b) => a - b)
+      .slice(-10);
+    const unpriced = offered.slice(0, 3);
+    const bridgePrices: Record<string, unknown> = { ...seed.bridgePrices };
+    for (const [index, price] of ['-10.00', 'NaN', 0].entries())
+      bridgePrices[unpriced[index]!] = { price, base_price: price };
+    await shop.setState({ bridgePrices } as never);
+    await seedPreferences({ current_user: storedCustomer(101) });
+    const club = await openClub(page);
+    const cells = club.locator('.kiru-club-cell');
+    await expect(cells).toHaveCount(offered.length - unpriced.length);
+    for (const id of unpriced)
+      await expect(club.locator(`[data-product-id="${id}"]`)).toHaveCount(0);
+    await expect(club.getByText('🎉 ¡Felicidades!')).toHaveCount(0);
   });
 
   test('a failed rewards fetch shows its error line; an empty reward category shows six products', async ({

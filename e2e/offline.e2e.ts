@@ -77,9 +77,8 @@ test.describe('offline after a first visit', () => {
     await page.goto('/');
     await pullToRefresh(page);
     await expect(page.locator(`.kiru-home .kiru-card[data-product-id="${shown}"]`)).toBeVisible();
-    // The failed refresh puts the cache back once page one has failed; a pull may
-    // start a second refresh, which clears and restores again, so the whole set
-    // is compared once the refreshes have ended.
+    // A refresh clears the cache only once a new page one is in hand, so a failed
+    // one leaves it as it was; the whole set is compared once the refreshes have ended.
     const kept = ['current_user', 'wishlist', 'local_orders_101', 'products_0_null'] as const;
     const pick = (prefs: Record<string, string>) => kept.map((key) => [key, prefs[key]]);
     await expect(page.locator('ion-refresher')).not.toHaveClass(

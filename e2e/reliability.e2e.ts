@@ -124,6 +124,39 @@ test.describe('the home grid through server failures', () => {
   });
 });
 
+test.describe('the home grid refresh and the stored page one', () => {
+  test('the stored page one stays until the new one is in hand, then the new one replaces it', async ({
+    page,
+    shop,
+  }) => {
+    await page.goto('/');
+    await expect
+      .poll(async () => Object.keys(await readPreferences(page)))
+      .toContain('products_0_null_time');
+    const before = await readPreferences(page);
+
+    await shop.clearRequests();
+    await shop.addFault({
+      path: '^/api/products\\?display=full&limit=20&',
+      method: 'GET',
+      delayMs: 3_000,
+      times: 1,
+    });
+    await pullToRefresh(page);
+    await expect.poll(async () => (await productRequests(shop)).map((r) => r.status)).toEqual([0]);
+    // While page one is on its way a start would still find its head start.
+    const meanwhile = await readPreferences(page);
+    expect([meanwhile.products_0_null, meanwhile.products_0_null_time]).toEqual([
+      before.products_0_null,
+      before.products_0_null_time,
+    ]);
+    await expect
+      .poll(async () => Number((await readPreferences(page)).products_0_null_time))
+      .toBeGreaterThan(Number(before.products_0_null_time));
+    expect((await readPreferences(page)).products_0_null).toBeDefined();
+  });
+});
+
 test.describe('the product card', () => {
   test('a product without pictures shows the placeholder picture, not the broken one', async ({
     page,
