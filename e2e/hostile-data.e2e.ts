@@ -202,6 +202,25 @@ test.describe('a full store', () => {
   });
 });
 
+test.describe('a full store at the first sign-in', () => {
+  test.use({ customer: null });
+
+  test('the customer is signed in for now and told the session was not kept', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByLabel('Email o DNI')).toBeVisible();
+    await fillStore(page);
+    await page.getByLabel('Email o DNI').pressSequentially('45678912', { delay: 40 });
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+    await expect(
+      toast(
+        page,
+        'No se pudo guardar tu sesión en este equipo: la próxima vez tendrás que ingresar de nuevo.',
+      ),
+    ).toBeVisible();
+    expect((await readPreferences(page)).current_user).toBeUndefined();
+  });
+});
+
 test.describe('two windows of the browser build', () => {
   test('a heart in each keeps both favourites', async ({ page, context }) => {
     const [first, second] = [newest[0]!.id, newest[1]!.id];

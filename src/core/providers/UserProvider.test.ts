@@ -316,6 +316,19 @@ describe('UserProvider customer', () => {
     expect(sent('update_fcm_token')).toEqual([]);
   });
 
+  it('setUser tells when the store refused the customer, who stays signed in for now', async () => {
+    const memory = memoryPreferences();
+    const full: PreferenceStore = {
+      ...memory,
+      setString: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
+    };
+    const { provider } = setup({ prefs: full });
+    await provider.loaded;
+    expect(await provider.setUser(User.fromJson(STORED_CUSTOMER))).toBe(false);
+    expect(provider.user?.id).toBe(101);
+    expect(await setup().provider.setUser(User.fromJson(STORED_CUSTOMER))).toBe(true);
+  });
+
   it('setUser keeps the customer signed in when the token cannot be had', async () => {
     const { provider } = setup({
       push: {

@@ -209,12 +209,18 @@ export class UserProvider {
     }
   }
 
-  /** Makes the customer the signed-in one, stores them and sends the push token. */
-  async setUser(user: User): Promise<void> {
+  /**
+   * Makes the customer the signed-in one, stores them and sends the push
+   * token. Tells whether the customer was stored: when not, they are signed
+   * in until the app closes only.
+   */
+  async setUser(user: User): Promise<boolean> {
     this._user = user;
+    let stored = true;
     try {
       await this._prefs.setString(CURRENT_USER_KEY, JSON.stringify(user.toJson()));
     } catch (error) {
+      stored = false;
       debugLog(`Error al guardar usuario: ${failureText(error)}`);
     }
     this._notify();
@@ -224,6 +230,7 @@ export class UserProvider {
     } catch (error) {
       debugLog(`Error al sincronizar FCM Token: ${failureText(error)}`);
     }
+    return stored;
   }
 
   /** Forgets the customer; favourites, club data and the other delivery data stay. */

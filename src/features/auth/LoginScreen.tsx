@@ -12,6 +12,7 @@ import {
   IdentifierWatch,
   LOOKUP_LIMIT_MS,
   WELCOME_CARD_MS,
+  SESSION_NOT_STORED,
   WELCOME_NAVIGATION_MS,
   accountChangeText,
   lookupInvitationText,
@@ -143,7 +144,7 @@ export function LoginScreen(props: LoginScreenProps) {
           case 'success': {
             const customer = replyCustomer(reply);
             const user = User.fromJson(customer);
-            await provider.setUser(user);
+            if (!(await provider.setUser(user))) toast(SESSION_NOT_STORED, 'error', 4000);
             if (!isShown()) return;
             _showGhostOverlay(customer);
             setTimeout(() => {
@@ -168,7 +169,7 @@ export function LoginScreen(props: LoginScreenProps) {
         _isLookingUp.current = false;
       }
     },
-    [auth, isShown, provider, openRegister, openStart, _showRegisterInvitation],
+    [auth, isShown, provider, openRegister, openStart, _showRegisterInvitation, toast],
   );
 
   const _showLogoutConfirmation = useCallback(
@@ -229,7 +230,9 @@ export function LoginScreen(props: LoginScreenProps) {
         return;
       }
       // The navigation does not wait for the storing and the push token.
-      void provider.setUser(user);
+      void provider.setUser(user).then((stored) => {
+        if (!stored) toast(SESSION_NOT_STORED, 'error', 4000);
+      });
       toast(welcomeMessage(reply), 'brand');
       if (requiresCompletion(customer)) openRegister(customer);
       else openStart();

@@ -12,6 +12,10 @@ export const WELCOME_NAVIGATION_MS = 3_000;
 
 export const DEFAULT_WELCOME = 'Bienvenido/a';
 
+/** Said when the device's store refused the signed-in customer (a full store). */
+export const SESSION_NOT_STORED =
+  'No se pudo guardar tu sesión en este equipo: la próxima vez tendrás que ingresar de nuevo.';
+
 /** The DNI to look up in what the identifier field holds: 8 or 9 digits, blanks around ignored. */
 export function lookupDni(text: string): string | null {
   const trimmed = text.trim();
