@@ -18,11 +18,11 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useCart } from '#/app/useCart';
-import { useUserProvider } from '#/app/useUserProvider';
+import { useCart } from '#/state/useCart';
+import { useUserProvider } from '#/state/useUserProvider';
 import { settings } from '#/config';
 import { CartService } from '#/core/services/CartService';
-import { OrderService } from '#/core/services/OrderService';
+import { useOrderService } from '#/state/useOrderService';
 import { failureText } from '#/core/utils/failureText';
 import { formatSoles } from '#/core/utils/money';
 import { whatsAppChatLink } from '#/core/utils/whatsapp';
@@ -304,13 +304,14 @@ function CheckoutForm() {
   const provider = useUserProvider();
   const toast = useAppToast();
   const [presentProgress, dismissProgress] = useLoading();
+  const orders = useOrderService();
   const [services] = useState(() => {
     const http = defaultHttp();
     const prefs = defaultPreferences();
     return {
       http,
       prefs,
-      orders: new OrderService({ http, prefs }),
+      orders,
       launcher: defaultLauncher(),
       clipboard: defaultClipboard(),
     };

@@ -13,12 +13,12 @@ import {
   storefront,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useUserState } from '#/app/useUserProvider';
+import { useUserState } from '#/state/useUserProvider';
 import { settings } from '#/config';
 import type { Product } from '#/core/models/Product';
 import { clubLinkDefaults } from '#/core/models/RewardConfig';
 import type { User } from '#/core/models/User';
-import { ApiService } from '#/core/services/ApiService';
+import { useServices } from '#/state/services';
 import { whatsAppChatLink } from '#/core/utils/whatsapp';
 import { ClubBarcode } from '#/features/loyalty/ClubBarcode';
 import {
@@ -301,7 +301,7 @@ function scrollToBox(scroller: HTMLElement, target: HTMLElement) {
 export function KiruClubScreen() {
   const { user, rewardConfig, rewardsError, appConfig } = useUserState();
   const isMounted = useMounted();
-  const api = useMemo(() => new ApiService(), []);
+  const { api } = useServices();
   const launcher = useMemo(() => defaultLauncher(), []);
   const [_rewardProducts, setRewardProducts] = useState<readonly Product[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
