@@ -8,6 +8,7 @@ import { UserProviderRoot } from '#/app/UserProviderRoot';
 import { ApiService } from '#/core/services/ApiService';
 import { AuthService } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
+import { failureText } from '#/core/utils/failureText';
 import type { VersionVerdict } from '#/features/splash/versionCheck';
 import { prefetchHomePageOne, settleWithin } from '#/features/home/pageOnePrefetch';
 import { defaultHttp } from '#/platform/http';
@@ -90,7 +91,7 @@ export async function start(versionChecked: Promise<VersionVerdict>, root: Root)
   try {
     await PushNotificationService.initialize();
   } catch (error) {
-    debugLog(`⚠️ Push no inicializado: ${String((error as Error)?.message ?? error)}`);
+    debugLog(`⚠️ Push no inicializado: ${failureText(error)}`);
   }
 
   // 3. Once the check has passed, the gate's holder is asked for at once

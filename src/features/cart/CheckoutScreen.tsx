@@ -58,6 +58,7 @@ import { AppPage } from '#/widgets/AppPage';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useLoading } from '#/widgets/useLaterOverlays';
+import { whenIdle } from '#/widgets/startPaint';
 
 const MESSAGE_MS = 4000;
 const TITLE = 'FINALIZAR COMPRA';
@@ -549,11 +550,7 @@ function layOutTextsAhead(): void {
   box.remove();
 }
 
-if (typeof document !== 'undefined') {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(layOutTextsAhead, { timeout: 2000 });
-  else setTimeout(layOutTextsAhead, 200);
-}
+if (typeof document !== 'undefined') whenIdle(layOutTextsAhead, 2000);
 
 /**
  * The checkout. Every opening is a new one (Yape chosen, the prefill run

@@ -19,6 +19,7 @@ import type { Product } from '#/core/models/Product';
 import { clubLinkDefaults } from '#/core/models/RewardConfig';
 import type { User } from '#/core/models/User';
 import { useServices } from '#/state/services';
+import { failureText } from '#/core/utils/failureText';
 import { whatsAppChatLink } from '#/core/utils/whatsapp';
 import { ClubBarcode } from '#/features/loyalty/ClubBarcode';
 import {
@@ -39,27 +40,11 @@ import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { ProductCard } from '#/widgets/ProductCard';
 import { useMounted } from '#/widgets/useMounted';
+import { whenIdle } from '#/widgets/startPaint';
 
 const CARD_PICTURE = `${settings.secondHostUrl}/PUNTOS/IMGS/DERAZUVE.jpg`;
 const CLUB_DEFAULTS = clubLinkDefaults(settings);
 const SCROLL_MS = 400;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Runs `task` once the browser is idle after start-up, so neither the reward
- * load nor drawing the hidden tab holds up the home grid's first card.
- */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
-}
 
 function RewardPicture(props: { src: string; size: number }) {
   const [broken, setBroken] = useState(false);
@@ -320,11 +305,13 @@ export function KiruClubScreen() {
       if (!isMounted()) return;
       setRewardProducts(products);
     } catch (error) {
-      debugLog(`Error al cargar premios: ${describe(error)}`);
+      debugLog(`Error al cargar premios: ${failureText(error)}`);
     }
     if (isMounted()) setIsLoading(false);
   }, [api, isMounted]);
 
+  // Once the browser is idle after start-up, so neither the reward load nor
+  // drawing the hidden tab holds up the home grid's first card.
   useEffect(
     () =>
       whenIdle(() => {
@@ -332,7 +319,7 @@ export function KiruClubScreen() {
         if (started.current) return;
         started.current = true;
         void _loadRewardProducts();
-      }),
+      }, 500),
     [_loadRewardProducts],
   );
 
@@ -354,7 +341,7 @@ export function KiruClubScreen() {
     try {
       if (!(await launcher.open(url))) debugLog(`Could not launch URL ${url}: no se abrió`);
     } catch (error) {
-      debugLog(`Could not launch URL ${url}: ${describe(error)}`);
+      debugLog(`Could not launch URL ${url}: ${failureText(error)}`);
     }
   };
 
@@ -370,7 +357,7 @@ export function KiruClubScreen() {
       if (!(await launcher.open(whatsAppChatLink(message))))
         debugLog('Could not launch WhatsApp: no se abrió');
     } catch (error) {
-      debugLog(`Could not launch WhatsApp: ${describe(error)}`);
+      debugLog(`Could not launch WhatsApp: ${failureText(error)}`);
     }
   };
 
