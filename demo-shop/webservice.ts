@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import { answer, phpJson, wantsJson, type Answer, type DemoRequest } from './http';
+import { errorAnswer, JSON_TYPE, wsHeaders, xmlDocument, XML_TYPE } from './wsAnswer';
 import { pictureForProduct } from './wsImages';
 import {
   applyListQuery,
@@ -26,7 +27,6 @@ import {
   type ResourceDef,
   type WsRecord,
 } from './wsResources';
-import { PRESTASHOP_VERSION } from './settings';
 import type { DemoState } from './seed';
 
 export interface WebserviceContext {
@@ -38,40 +38,6 @@ export interface WebserviceContext {
 
 const REALM =
   'Basic realm="Welcome to PrestaShop Webservice, please enter the authentication key as the login. No password required."';
-
-function wsHeaders(started: number): Record<string, string> {
-  return {
-    'Access-Time': String(Math.floor(Date.now() / 1000)),
-    'X-Powered-By': 'PrestaShop Webservice',
-    'PSWS-Version': PRESTASHOP_VERSION,
-    'Execution-Time': ((Date.now() - started) / 1000).toFixed(3),
-  };
-}
-
-const XML_TYPE = 'text/xml;charset=utf-8';
-const JSON_TYPE = 'application/json';
-
-function xmlDocument(inner: string): string {
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<prestashop xmlns:xlink="http://www.w3.org/1999/xlink">\n${inner}</prestashop>\n`;
-}
-
-export function errorAnswer(
-  json: boolean,
-  status: number,
-  errors: WsError[],
-  extra: Record<string, string> = {},
-  started = Date.now(),
-): Answer {
-  const headers = { ...wsHeaders(started), ...extra };
-  if (json) return answer(status, phpJson({ errors }), JSON_TYPE, headers);
-  const inner = errors
-    .map(
-      (e) =>
-        `<error>\n<code><![CDATA[${e.code}]]></code>\n<message><![CDATA[${e.message}]]></message>\n</error>\n`,
-    )
-    .join('');
-  return answer(status, xmlDocument(`<errors>\n${inner}</errors>\n`), XML_TYPE, headers);
-}
 
 function ok(json: boolean, body: string, started: number): Answer {
   const headers = wsHeaders(started);

@@ -5,11 +5,10 @@
  */
 import { createHash } from 'node:crypto';
 import { answer, type Answer } from './http';
+import { errorAnswer, wsHeaders, xmlDocument, XML_TYPE } from './wsAnswer';
 import { productPicture } from './pictures';
-import { PRESTASHOP_VERSION } from './settings';
 import type { DemoState } from './seed';
 import { IMAGE_TYPES, ORIGINAL_IMAGE_SIZE } from './wsResources';
-import { errorAnswer } from './webservice';
 
 interface PictureContext {
   state: DemoState;
@@ -29,19 +28,10 @@ const IMAGE_KINDS = [
   'customizations',
 ];
 
-function headers(started: number): Record<string, string> {
-  return {
-    'Access-Time': String(Math.floor(Date.now() / 1000)),
-    'X-Powered-By': 'PrestaShop Webservice',
-    'PSWS-Version': PRESTASHOP_VERSION,
-    'Execution-Time': ((Date.now() - started) / 1000).toFixed(3),
-  };
-}
-
 function xml(inner: string, started: number): Answer {
-  const body = `<?xml version="1.0" encoding="UTF-8"?>\n<prestashop xmlns:xlink="http://www.w3.org/1999/xlink">\n${inner}</prestashop>\n`;
-  return answer(200, body, 'text/xml;charset=utf-8', {
-    ...headers(started),
+  const body = xmlDocument(inner);
+  return answer(200, body, XML_TYPE, {
+    ...wsHeaders(started),
     'Content-Sha1': createHash('sha1').update(body).digest('hex'),
   });
 }
@@ -62,7 +52,7 @@ export function pictureForProduct(segments: string[], ctx: PictureContext): Answ
     );
   }
   if (kind !== 'products')
-    return { status: 404, headers: headers(ctx.started), body: Buffer.alloc(0) };
+    return { status: 404, headers: wsHeaders(ctx.started), body: Buffer.alloc(0) };
 
   if (productSegment === undefined) {
     const inner = ctx.state.products
@@ -74,7 +64,7 @@ export function pictureForProduct(segments: string[], ctx: PictureContext): Answ
   const product = ctx.state.products.find((p) => String(p.id) === productSegment);
   if (imageSegment === undefined) {
     if (!product || product.images.length === 0)
-      return { status: 404, headers: headers(ctx.started), body: Buffer.alloc(0) };
+      return { status: 404, headers: wsHeaders(ctx.started), body: Buffer.alloc(0) };
     const inner = product.images
       .map(
         (img) =>
@@ -98,5 +88,5 @@ export function pictureForProduct(segments: string[], ctx: PictureContext): Answ
     pixels = known;
   }
   const png = productPicture(product.id, index, product.reference, pixels);
-  return answer(200, png, 'image/png', headers(ctx.started));
+  return answer(200, png, 'image/png', wsHeaders(ctx.started));
 }

@@ -1,5 +1,6 @@
-// `npm test`: installs what is missing, then type-check, lint, unit tests and
-// browser tests. Ends with one summary line of passed and failed tests.
+// `npm test`: installs what is missing, then type-check, lint, the formatting
+// check, unit tests and browser tests. Ends with one summary line of passed
+// and failed tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,6 +33,7 @@ mkdirSync(results, { recursive: true });
 const checks = [
   step('Type-check', 'npm', ['run', '--silent', 'typecheck']),
   step('Lint', 'npm', ['run', '--silent', 'lint']),
+  step('Formatting', 'npm', ['run', '--silent', 'format:check']),
   // The web build and the plugins copied into android/, as a release would be
   // (against the demo shop: CI has no release settings).
   step('Android project sync', 'node', ['scripts/android-sync.mjs', '--demo']),
@@ -56,6 +58,7 @@ const skipped =
 if (!unitOk && !(unit?.numFailedTests > 0)) failed += 1;
 if (!e2eOk && !(e2e?.stats?.unexpected > 0) && !(e2e?.stats?.flaky > 0)) failed += 1;
 const ok = checks.every(Boolean) && unitOk && e2eOk && failed === 0;
-if (!checks.every(Boolean)) console.error('\nType-check, lint or the Android sync failed.');
+if (!checks.every(Boolean))
+  console.error('\nType-check, lint, formatting or the Android sync failed.');
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(ok ? 0 : 1);

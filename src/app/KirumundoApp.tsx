@@ -36,7 +36,7 @@ export function KirumundoApp() {
   }, []);
   useEffect(() => {
     void afterStartPaint()
-      .then(() => whenIdle())
+      .then(() => new Promise<void>((idle) => whenIdle(idle)))
       .then(preloadNextScreens);
   }, []);
   const entries = [...Object.entries(AppRoutes.routes), ...Object.entries(AppRoutes.pages)] as [

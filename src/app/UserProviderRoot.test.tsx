@@ -2,7 +2,7 @@ import { renderToString } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import { UserProvider } from '#/core/providers/UserProvider';
 import { UserProviderRoot } from '#/app/UserProviderRoot';
-import { useUserProvider, useUserState } from '#/app/useUserProvider';
+import { useUserProvider, useUserState } from '#/state/useUserProvider';
 import { fakeHttp } from '#/platform/fakeHttp';
 import { memoryPreferences } from '#/platform/preferences';
 

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { UserProvider } from '#/core/providers/UserProvider';
-import { UserProviderContext } from '#/app/useUserProvider';
+import { UserProviderContext } from '#/state/useUserProvider';
 
 /**
  * Registers the one customer-state holder at the root for the life of the

@@ -8,21 +8,31 @@ import { UserProviderRoot } from '#/app/UserProviderRoot';
 import { ApiService } from '#/core/services/ApiService';
 import { AuthService } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
+import { failureText } from '#/core/utils/failureText';
 import type { VersionVerdict } from '#/features/splash/versionCheck';
 import { prefetchHomePageOne, settleWithin } from '#/features/home/pageOnePrefetch';
 import { defaultHttp } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences } from '#/platform/preferences';
+import { ServicesContext, type Services } from '#/state/services';
 import { afterStartPaint } from '#/widgets/startPaint';
 
-function newUserProvider(): UserProvider {
+/** The services every screen uses, made once with the device's collaborators. */
+function wireServices(): Services {
   const http = defaultHttp();
   const prefs = defaultPreferences();
+  return { http, prefs, api: new ApiService({ http, prefs }), auth: new AuthService({ http }) };
+}
+
+const services = wireServices();
+
+function newUserProvider(): UserProvider {
+  const { http, prefs, api, auth } = services;
   return new UserProvider({
     prefs,
     http,
-    api: new ApiService({ http, prefs }),
-    auth: new AuthService({ http }),
+    api,
+    auth,
     push: PushNotificationService,
     now: Date.now,
     // Its request and answer would only compete with the first cards: the
@@ -71,9 +81,7 @@ function fetchFirstPictures(products: readonly Product[]): void {
 export async function start(versionChecked: Promise<VersionVerdict>, root: Root): Promise<void> {
   // Page one of the catalogue is read while start-up goes on, so the home grid
   // can show it in its first render.
-  const pageOne = prefetchHomePageOne(
-    new ApiService({ http: defaultHttp(), prefs: defaultPreferences() }),
-  );
+  const pageOne = prefetchHomePageOne(services.api);
   pageOne.promise.then(fetchFirstPictures, () => undefined);
 
   // 1. The UI toolkit was bound to the platform before this code ran.
@@ -83,7 +91,7 @@ export async function start(versionChecked: Promise<VersionVerdict>, root: Root)
   try {
     await PushNotificationService.initialize();
   } catch (error) {
-    debugLog(`⚠️ Push no inicializado: ${String((error as Error)?.message ?? error)}`);
+    debugLog(`⚠️ Push no inicializado: ${failureText(error)}`);
   }
 
   // 3. Once the check has passed, the gate's holder is asked for at once
@@ -110,9 +118,11 @@ export async function start(versionChecked: Promise<VersionVerdict>, root: Root)
   startTransition(() =>
     root.render(
       <StrictMode>
-        <UserProviderRoot create={createUserProvider}>
-          <KirumundoApp />
-        </UserProviderRoot>
+        <ServicesContext value={services}>
+          <UserProviderRoot create={createUserProvider}>
+            <KirumundoApp />
+          </UserProviderRoot>
+        </ServicesContext>
       </StrictMode>,
     ),
   );

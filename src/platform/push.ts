@@ -4,7 +4,6 @@ import type {
   Notification as FirebaseNotification,
   PermissionStatus,
 } from '@capacitor-firebase/messaging';
-import { isJsonObject } from '#/core/utils/json';
 
 /** A push message as the app sees it. */
 export interface PushMessage {
@@ -44,8 +43,13 @@ export class PushUnavailableError extends Error {
   }
 }
 
+/** A JSON `{…}`: the device seam reads its message data without the app's own helpers. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function toMessage(notification: FirebaseNotification): PushMessage {
-  const message: PushMessage = { data: isJsonObject(notification.data) ? notification.data : {} };
+  const message: PushMessage = { data: isRecord(notification.data) ? notification.data : {} };
   if (notification.id !== undefined) message.messageId = notification.id;
   if (notification.title !== undefined) message.title = notification.title;
   if (notification.body !== undefined) message.body = notification.body;

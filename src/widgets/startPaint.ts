@@ -32,15 +32,17 @@ export function afterStartPaint(fallbackMs = 3000): Promise<void> {
   return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, fallbackMs))]);
 }
 
-/** When the main thread is next idle, at most `timeoutMs` from now. */
-export function whenIdle(timeoutMs = 1000): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    } else {
-      setTimeout(resolve, 50);
-    }
-  });
+/**
+ * Runs `task` when the main thread is next idle, at most `timeoutMs` from now
+ * (a moment from now where the browser cannot tell). Returns its cancel.
+ */
+export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => task(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, Math.min(timeoutMs, 200));
+  return () => clearTimeout(id);
 }
 
 /**

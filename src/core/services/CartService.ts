@@ -1,5 +1,6 @@
 import { CartItem } from '#/core/models/CartItem';
 import { hasSalePrice, type Product } from '#/core/models/Product';
+import { failureText } from '#/core/utils/failureText';
 import { debugLog } from '#/platform/log';
 
 /** The shop's shipping rule, in soles. */
@@ -148,9 +149,7 @@ export class CartService {
         listener();
       } catch (error) {
         // One broken screen must not keep the others from redrawing.
-        debugLog(
-          `❌ Error en un observador del carrito: ${String((error as Error)?.message ?? error)}`,
-        );
+        debugLog(`❌ Error en un observador del carrito: ${failureText(error)}`);
       }
     }
   }

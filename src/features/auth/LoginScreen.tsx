@@ -3,10 +3,10 @@ import './LoginScreen.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { bag, lockClosed, personCircle, sparkles } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useUserProvider } from '#/app/useUserProvider';
+import { useUserProvider } from '#/state/useUserProvider';
 import { settings } from '#/config';
 import { User } from '#/core/models/User';
-import { AuthService } from '#/core/services/AuthService';
+import { useServices } from '#/state/services';
 import { failureText } from '#/core/utils/failureText';
 import {
   IdentifierWatch,
@@ -91,7 +91,7 @@ export function LoginScreen(props: LoginScreenProps) {
   const toast = useAppToast();
   const [presentAlert, dismissAlert] = useAlert();
   const mounted = useMounted();
-  const [auth] = useState(() => new AuthService());
+  const { auth } = useServices();
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');

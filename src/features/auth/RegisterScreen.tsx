@@ -13,7 +13,7 @@ import {
   star,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { AuthService } from '#/core/services/AuthService';
+import { useServices } from '#/state/services';
 import { failureText } from '#/core/utils/failureText';
 import { registerArgument } from '#/features/auth/registerArgument';
 import {
@@ -103,7 +103,7 @@ export function RegisterScreen() {
   const router = useNavigator();
   const toast = useAppToast();
   const mounted = useMounted();
-  const [auth] = useState(() => new AuthService());
+  const { auth } = useServices();
   const [form, setForm] = useState(initialState);
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});

@@ -1,7 +1,7 @@
 import './CartScreen.css';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { bagHandle, cartOutline, trash } from 'ionicons/icons';
-import { useCart } from '#/app/useCart';
+import { useCart } from '#/state/useCart';
 import { CartService } from '#/core/services/CartService';
 import { formatSoles } from '#/core/utils/money';
 import { CartItemTile } from '#/features/cart/widgets/CartItemTile';

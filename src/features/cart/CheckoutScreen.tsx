@@ -18,11 +18,11 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useCart } from '#/app/useCart';
-import { useUserProvider } from '#/app/useUserProvider';
+import { useCart } from '#/state/useCart';
+import { useUserProvider } from '#/state/useUserProvider';
 import { settings } from '#/config';
 import { CartService } from '#/core/services/CartService';
-import { OrderService } from '#/core/services/OrderService';
+import { useOrderService } from '#/state/useOrderService';
 import { failureText } from '#/core/utils/failureText';
 import { formatSoles } from '#/core/utils/money';
 import { whatsAppChatLink } from '#/core/utils/whatsapp';
@@ -64,6 +64,7 @@ import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useLoading } from '#/widgets/useLaterOverlays';
 import { useNavigator } from '#/widgets/useNavigator';
+import { whenIdle } from '#/widgets/startPaint';
 
 const MESSAGE_MS = 4000;
 const CHECKOUT_PATH = '/checkout';
@@ -313,13 +314,14 @@ function CheckoutForm(props: { isCurrent: boolean }) {
   const toast = useAppToast();
   const router = useNavigator();
   const [presentProgress, dismissProgress] = useLoading();
+  const orders = useOrderService();
   const [services] = useState(() => {
     const http = defaultHttp();
     const prefs = defaultPreferences();
     return {
       http,
       prefs,
-      orders: new OrderService({ http, prefs }),
+      orders,
       launcher: defaultLauncher(),
       clipboard: defaultClipboard(),
     };
@@ -582,11 +584,7 @@ function layOutTextsAhead(): void {
   box.remove();
 }
 
-if (typeof document !== 'undefined') {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(layOutTextsAhead, { timeout: 2000 });
-  else setTimeout(layOutTextsAhead, 200);
-}
+if (typeof document !== 'undefined') whenIdle(layOutTextsAhead, 2000);
 
 /**
  * The checkout. Every opening is a new one (Yape chosen, the prefill run

@@ -2,7 +2,7 @@ import './CategoriesMenuScreen.css';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { Category } from '#/core/models/Category';
-import { ApiService } from '#/core/services/ApiService';
+import { useServices } from '#/state/services';
 import { failureText } from '#/core/utils/failureText';
 import { buildCategoryTree } from '#/features/home/categoryTree';
 import { CategoryTreeList } from '#/features/home/widgets/CategoryTreeList';
@@ -19,7 +19,8 @@ type CategoriesRequest =
 export function CategoriesMenuScreen(props: { onCategorySelected: (id: number) => void }) {
   const { onCategorySelected } = props;
   // Asked for once for the life of the tab; a failure stays until the container is made again.
-  const [_categoriesFuture] = useState(() => new ApiService().getCategories());
+  const { api } = useServices();
+  const [_categoriesFuture] = useState(() => api.getCategories());
   const [request, setRequest] = useState<CategoriesRequest>({ status: 'waiting' });
 
   useEffect(() => {

@@ -14,7 +14,7 @@ import {
   useSyncExternalStore,
   type Ref,
 } from 'react';
-import { ApiService } from '#/core/services/ApiService';
+import { useServices } from '#/state/services';
 import { HomeBannerController } from '#/features/home/homeBanner';
 import { HomeGridController } from '#/features/home/homeGrid';
 import { provideLoadedProducts } from '#/features/home/loadedProducts';
@@ -52,7 +52,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const router = useNavigator();
   const onCategoryChanged = useRef(props.onCategoryChanged);
   onCategoryChanged.current = props.onCategoryChanged;
-  const [api] = useState(() => new ApiService());
+  const { api } = useServices();
   const [banner] = useState(() => new HomeBannerController({ source: api, log: debugLog }));
   const [controller] = useState(
     () =>

@@ -12,9 +12,9 @@ import {
 } from '@ionic/react';
 import { bagHandleOutline, imageOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useUserState } from '#/app/useUserProvider';
+import { useUserState } from '#/state/useUserProvider';
 import type { Order, OrderItem } from '#/core/models/Order';
-import { OrderService } from '#/core/services/OrderService';
+import { useOrderService } from '#/state/useOrderService';
 import { formatAmount } from '#/core/utils/money';
 import { CHIP_HEX, orderShareText, stateChipColour } from '#/features/home/orderCard';
 import { defaultShare } from '#/platform/share';
@@ -154,7 +154,7 @@ export function OrdersScreen() {
   const isMounted = useMounted();
   const toast = useAppToast();
   const [presentAlert] = useAlert();
-  const service = useMemo(() => new OrderService(), []);
+  const service = useOrderService();
   const [orders, setOrders] = useState<Order[] | null>(null);
   const [loading, setLoading] = useState(true);
 

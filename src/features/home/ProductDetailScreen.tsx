@@ -3,10 +3,10 @@ import { IonPage } from '@ionic/react';
 import { alertCircle, arrowBack, cart, flash, heart, heartOutline, star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { useUserProvider, useUserState } from '#/app/useUserProvider';
+import { useUserProvider, useUserState } from '#/state/useUserProvider';
 import { settings } from '#/config';
 import { NO_PRICE_TEXT, hasDiscount, hasSalePrice, type Product } from '#/core/models/Product';
-import { ApiService } from '#/core/services/ApiService';
+import { useServices } from '#/state/services';
 import { CartService } from '#/core/services/CartService';
 import { formatSoles } from '#/core/utils/money';
 import {
@@ -66,12 +66,12 @@ function useProductDetail(productId: number, listProduct: Product | undefined) {
   const [state, setState] = useState<DetailState>(initialState);
   const deliver = useRef<((update: (s: DetailState) => DetailState) => void) | null>(null);
   const started = useRef(false);
+  const { api } = useServices();
 
   useEffect(() => {
     deliver.current = (update) => setState(update);
     if (!started.current) {
       started.current = true;
-      const api = new ApiService();
       void loadProductOptions({
         source: api,
         listProduct: listProduct ?? { id: productId, optionValueIds: [] },
@@ -92,7 +92,7 @@ function useProductDetail(productId: number, listProduct: Product | undefined) {
     return () => {
       deliver.current = null;
     };
-  }, [productId, listProduct]);
+  }, [api, productId, listProduct]);
 
   return [state, setState] as const;
 }

@@ -3,7 +3,7 @@ import '#/features/home/widgets/WhiteBar.css';
 import { IonBackButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { heartOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useUserState } from '#/app/useUserProvider';
+import { useUserState } from '#/state/useUserProvider';
 import type { GridLayout } from '#/features/home/gridMetrics';
 import { ProductListGrid } from '#/features/home/widgets/ProductListGrid';
 import { useCloseScreen } from '#/features/home/widgets/useCloseScreen';

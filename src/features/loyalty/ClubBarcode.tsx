@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { failureText } from '#/core/utils/failureText';
 import { debugLog } from '#/platform/log';
 
 /**
@@ -28,7 +29,7 @@ export function ClubBarcode(props: { value: string }) {
         element.dataset.value = value;
       })
       .catch((error: unknown) => {
-        debugLog(`❌ Error al dibujar el código de barras: ${String(error)}`);
+        debugLog(`❌ Error al dibujar el código de barras: ${failureText(error)}`);
       });
     return () => {
       current = false;

@@ -13,12 +13,13 @@ import {
   storefront,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useUserState } from '#/app/useUserProvider';
+import { useUserState } from '#/state/useUserProvider';
 import { settings } from '#/config';
 import type { Product } from '#/core/models/Product';
 import { clubLinkDefaults } from '#/core/models/RewardConfig';
 import type { User } from '#/core/models/User';
-import { ApiService } from '#/core/services/ApiService';
+import { useServices } from '#/state/services';
+import { failureText } from '#/core/utils/failureText';
 import { whatsAppChatLink } from '#/core/utils/whatsapp';
 import { ClubBarcode } from '#/features/loyalty/ClubBarcode';
 import {
@@ -41,27 +42,11 @@ import { MaskIcon } from '#/widgets/MaskIcon';
 import { ProductCard } from '#/widgets/ProductCard';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useMounted } from '#/widgets/useMounted';
+import { whenIdle } from '#/widgets/startPaint';
 
 const CARD_PICTURE = `${settings.secondHostUrl}/PUNTOS/IMGS/DERAZUVE.jpg`;
 const CLUB_DEFAULTS = clubLinkDefaults(settings);
 const SCROLL_MS = 400;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Runs `task` once the browser is idle after start-up, so neither the reward
- * load nor drawing the hidden tab holds up the home grid's first card.
- */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
-}
 
 function RewardPicture(props: { src: string; size: number }) {
   const [broken, setBroken] = useState(false);
@@ -303,7 +288,7 @@ function scrollToBox(scroller: HTMLElement, target: HTMLElement) {
 export function KiruClubScreen() {
   const { user, rewardConfig, rewardsError, appConfig } = useUserState();
   const isMounted = useMounted();
-  const api = useMemo(() => new ApiService(), []);
+  const { api } = useServices();
   const launcher = useMemo(() => defaultLauncher(), []);
   const toast = useAppToast();
   const [_rewardProducts, setRewardProducts] = useState<readonly Product[]>([]);
@@ -319,15 +304,18 @@ export function KiruClubScreen() {
       let products = offeredRewards(await api.getProductsByAnyCategory());
       // Six of the catalogue's first page: asked as the home grid asks for it,
       // so both share one cached page one and a short page never replaces it.
-      if (products.length === 0) products = offeredRewards(await api.getProducts(20, 0)).slice(0, 6);
+      if (products.length === 0)
+        products = offeredRewards(await api.getProducts(20, 0)).slice(0, 6);
       if (!isMounted()) return;
       setRewardProducts(products);
     } catch (error) {
-      debugLog(`Error al cargar premios: ${describe(error)}`);
+      debugLog(`Error al cargar premios: ${failureText(error)}`);
     }
     if (isMounted()) setIsLoading(false);
   }, [api, isMounted]);
 
+  // Once the browser is idle after start-up, so neither the reward load nor
+  // drawing the hidden tab holds up the home grid's first card.
   useEffect(
     () =>
       whenIdle(() => {
@@ -335,7 +323,7 @@ export function KiruClubScreen() {
         if (started.current) return;
         started.current = true;
         void _loadRewardProducts();
-      }),
+      }, 500),
     [_loadRewardProducts],
   );
 
@@ -364,7 +352,7 @@ export function KiruClubScreen() {
       if (await launcher.open(url)) return;
       debugLog(`Could not launch URL ${url}: no se abrió`);
     } catch (error) {
-      debugLog(`Could not launch URL ${url}: ${describe(error)}`);
+      debugLog(`Could not launch URL ${url}: ${failureText(error)}`);
     }
     cannotOpen(`No se pudo abrir el enlace: ${url}`);
   };
@@ -381,7 +369,7 @@ export function KiruClubScreen() {
       if (await launcher.open(whatsAppChatLink(message))) return;
       debugLog('Could not launch WhatsApp: no se abrió');
     } catch (error) {
-      debugLog(`Could not launch WhatsApp: ${describe(error)}`);
+      debugLog(`Could not launch WhatsApp: ${failureText(error)}`);
     }
     cannotOpen('No se pudo abrir WhatsApp');
   };

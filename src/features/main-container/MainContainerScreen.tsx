@@ -2,7 +2,7 @@ import './MainContainerScreen.css';
 import { IonPage, IonSpinner } from '@ionic/react';
 import { cart, home, menu, star } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
-import { useUserProvider } from '#/app/useUserProvider';
+import { useUserProvider } from '#/state/useUserProvider';
 import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAfterStartPaint } from '#/widgets/startPaint';

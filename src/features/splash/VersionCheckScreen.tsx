@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useUserState } from '#/app/useUserProvider';
+import { useUserState } from '#/state/useUserProvider';
 import { settings } from '#/config';
 import {
   DOWNLOAD_PAGE_PATH,

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { Product } from '#/core/models/Product';
-import { ApiService } from '#/core/services/ApiService';
+import { useServices } from '#/state/services';
 import { galleryPictures, galleryTag } from '#/features/home/widgets/ProductGallery';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { navigateWithPicture, sharedPictureStyle } from '#/widgets/sharedPicture';
@@ -72,6 +72,7 @@ export default function FullScreenImageView() {
   const productId = Number(params.id);
   const location = useLocation();
   const router = useNavigator();
+  const { api } = useServices();
   const [product, setProduct] = useState<Product | null | undefined>(() =>
     takeHandedOffProduct(productId),
   );
@@ -80,13 +81,13 @@ export default function FullScreenImageView() {
   useEffect(() => {
     if (product !== undefined) return;
     let shown = true;
-    void new ApiService().getProductDetail(productId).then((read) => {
+    void api.getProductDetail(productId).then((read) => {
       if (shown) setProduct(read);
     });
     return () => {
       shown = false;
     };
-  }, [product, productId]);
+  }, [api, product, productId]);
 
   const input = product ? viewerInput(product, location.search) : null;
 

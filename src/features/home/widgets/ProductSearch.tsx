@@ -3,7 +3,7 @@ import '#/features/home/widgets/WhiteBar.css';
 import { IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { ApiService } from '#/core/services/ApiService';
+import { useServices } from '#/state/services';
 import type { GridLayout } from '#/features/home/gridMetrics';
 import { loadedProducts } from '#/features/home/loadedProducts';
 import { ProductSearchModel, type SearchView } from '#/features/home/productSearch';
@@ -43,9 +43,8 @@ function SearchBody(props: { view: SearchView; scroller: HTMLElement | null }) {
  * answer to the query arrives.
  */
 export default function ProductSearch() {
-  const [model] = useState(
-    () => new ProductSearchModel({ source: new ApiService(), loaded: loadedProducts }),
-  );
+  const { api } = useServices();
+  const [model] = useState(() => new ProductSearchModel({ source: api, loaded: loadedProducts }));
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const field = useRef<HTMLInputElement>(null);

@@ -19,7 +19,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useUserProvider, useUserState } from '#/app/useUserProvider';
+import { useUserProvider, useUserState } from '#/state/useUserProvider';
 import { settings } from '#/config';
 import { defaultLauncher } from '#/platform/launcher';
 import { MaskIcon } from '#/widgets/MaskIcon';
