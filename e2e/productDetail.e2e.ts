@@ -297,12 +297,14 @@ test.describe('product detail', () => {
     await withProduct(shop, {
       name: 'Polo Con Enlaces',
       description:
-        '<p>Ver <a href="https://kirumundo.pe/tallas">tabla</a> de tallas &amp; medidas</p>' +
+        '<p>Ver <a href="https://kirumundo.pe/tallas">tabla</a> de tallas &amp; medidas &ndash; &lt;b&gt;S&lt;/b&gt;</p>' +
         '<p>No <a href="javascript:alert(1)">pulses aquí</a></p>',
     });
     await openDetail(page);
     const description = page.getByTestId('detail-description');
-    await expect(description).toContainText('de tallas &amp; medidas');
+    // References read as their characters, and a decoded "<b>" is text, not markup.
+    await expect(description).toContainText('de tallas & medidas – <b>S</b>');
+    await expect(description.locator('b')).toHaveCount(0);
     await description.getByRole('link', { name: 'tabla' }).click();
     await expect.poll(() => openedAddresses(page)).toEqual(['https://kirumundo.pe/tallas']);
     // A refused address is not even written into the page.
