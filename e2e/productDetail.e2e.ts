@@ -140,19 +140,29 @@ test.describe('product detail', () => {
     await expect(toast(page, 'Añadido al carrito. ¡Excelente elección!')).toBeVisible();
   });
 
-  test('offers every value when the stock cannot be read', async ({ page, shop }) => {
+  test('sells nothing while the stock cannot be read, and reads it on a retry', async ({
+    page,
+    shop,
+  }) => {
     await withProduct(shop, { name: 'Polo Sin Stock Leído' }, [
       [[S, NEGRO], 0],
       [[L, BLANCO], 0],
     ]);
     await shop.addFault({ path: '^/api/combinations\\?filter', status: 500 });
     await openDetail(page);
-    await expect(chip(page, 'Talla', 'L')).toBeEnabled();
-    await expect(chip(page, 'Talla', 'S')).toBeEnabled();
-    await chip(page, 'Talla', 'S').click();
-    await expect(chip(page, 'Color', 'Blanco')).toBeEnabled();
-    await chip(page, 'Color', 'Blanco').click();
-    await expect(addButton(page)).toHaveText('AÑADIR AL CARRITO');
+    // Offered without its stock, every size would be sold, sold out or not.
+    await expect(page.getByRole('alert')).toContainText(
+      'No se pudieron cargar las tallas y colores',
+    );
+    await expect(page.getByText('ELEGIR TALLA')).toHaveCount(0);
+    await expect(addButton(page)).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'PAGO RÁPIDO' })).toBeDisabled();
+
+    await shop.clearFaults();
+    await page.getByRole('button', { name: 'REINTENTAR' }).click();
+    await expect(chip(page, 'Talla', 'L')).toBeDisabled();
+    await expect(chip(page, 'Talla', 'S')).toBeDisabled();
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   test('shows the discount and the saving, and asks each address once', async ({ page, shop }) => {
