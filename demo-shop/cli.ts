@@ -1,6 +1,7 @@
 /**
  * Starts the demo shop from the command line:
  *   tsx demo-shop/cli.ts [--shop-port 8787] [--second-port 8788] [--cors] [--quiet]
+ *                        [--host 0.0.0.0 --public-host 192.168.1.20]
  * Each answered request is logged as "METHOD path status" (the key masked),
  * unless --quiet is given.
  */
@@ -18,8 +19,21 @@ function option(args: string[], name: string, fallback: number): number {
   return value;
 }
 
+function text(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const value = args[at + 1];
+  if (value === undefined || value.startsWith('-')) {
+    console.error(`${name} needs an address`);
+    process.exit(2);
+  }
+  return value;
+}
+
 const args = process.argv.slice(2);
 const shop = await startDemoShop({
+  host: text(args, '--host'),
+  publicHost: text(args, '--public-host'),
   shopPort: option(args, '--shop-port', DEFAULT_SHOP_PORT),
   secondPort: option(args, '--second-port', DEFAULT_SECOND_PORT),
   cors: args.includes('--cors'),

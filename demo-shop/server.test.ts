@@ -315,3 +315,18 @@ describe('scenarios and seed', () => {
     expect(loadSeed().products.length).toBeGreaterThan(0);
   });
 });
+
+describe('listening on every address', () => {
+  it('names itself by the address a phone reaches it at, and answers on loopback too', async () => {
+    const lan = await startDemoShop({ quiet: true, host: '0.0.0.0', publicHost: '192.0.2.7' });
+    try {
+      expect(lan.shopUrl).toMatch(/^http:\/\/192\.0\.2\.7:\d+$/);
+      const port = new URL(lan.shopUrl).port;
+      const config = await fetch(`http://127.0.0.1:${port}/kiru_bridge.php?action=get_app_config`);
+      const answer = (await config.json()) as { image?: string };
+      expect(answer.image).toBe(`http://192.0.2.7:${port}/img/p/APPBANER/CL2026.jpg`);
+    } finally {
+      await lan.close();
+    }
+  });
+});

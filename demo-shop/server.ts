@@ -34,6 +34,12 @@ export interface DemoShopOptions {
   secondPort?: number;
   /** Default 127.0.0.1. */
   host?: string;
+  /**
+   * The name its own addresses use (pages, pictures, the payment page), when
+   * it listens on every address: the one the app's device reaches it at.
+   * Default: the listening host.
+   */
+  publicHost?: string;
   /** Default false, like the real server. */
   cors?: boolean;
   wsKey?: string;
@@ -282,8 +288,8 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     shopServer.close();
     throw e;
   }
-  shopUrl = urlOf(host, shopPort);
-  secondUrl = urlOf(host, secondPort);
+  shopUrl = urlOf(opts.publicHost ?? host, shopPort);
+  secondUrl = urlOf(opts.publicHost ?? host, secondPort);
 
   const close = (server: Server): Promise<void> =>
     new Promise((resolve) => {

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /**
@@ -165,4 +165,34 @@ export async function clippedTexts(page: Page, selector: string): Promise<string
     }
     return cut;
   }, selector);
+}
+
+/**
+ * The contrast between the lightest and the darkest pixel of what a control
+ * draws, as the customer sees it: an icon drawn in its bar's own colour gives
+ * 1, a visible one at least 3 (non-text contrast).
+ */
+export async function drawnContrast(page: Page, control: Locator): Promise<number> {
+  const shot = (await control.screenshot({ animations: 'disabled' })).toString('base64');
+  return page.evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const linear = (v: number) => (v <= 10 ? v / 3294.6 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    let lightest = 0;
+    let darkest = 1;
+    for (let i = 0; i < data.length; i += 4) {
+      const luminance =
+        0.2126 * linear(data[i]!) + 0.7152 * linear(data[i + 1]!) + 0.0722 * linear(data[i + 2]!);
+      lightest = Math.max(lightest, luminance);
+      darkest = Math.min(darkest, luminance);
+    }
+    return (lightest + 0.05) / (darkest + 0.05);
+  }, shot);
 }

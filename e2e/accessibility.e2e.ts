@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { loadSeed, makeCombination, makeProduct } from '../demo-shop/seed';
-import { clippedTexts, doubleTextSize, expectNoSeriousViolations, smallTargets } from './a11y';
+import {
+  clippedTexts,
+  doubleTextSize,
+  drawnContrast,
+  expectNoSeriousViolations,
+  smallTargets,
+} from './a11y';
 import { expect, test, type ShopControl } from './fixtures';
 import {
   addFromHome,
@@ -182,15 +188,21 @@ test.describe('accessibility', () => {
     await expect(send).toBeFocused();
   });
 
-  test('the orders and about screens pass axe', async ({ page, shop }) => {
+  test('the orders, about and favourites screens pass axe and show their back arrow', async ({
+    page,
+    shop,
+  }) => {
     void shop;
     for (const [path, text] of [
       ['/orders', 'Mis Pedidos'],
       ['/about', 'Versión 8.1.4'],
+      ['/wishlist', 'MIS FAVORITOS ❤️'],
     ] as const) {
       await page.goto(path);
       await expect(page.getByText(text).first()).toBeVisible();
       await expectNoSeriousViolations(page, path);
+      const back = page.getByRole('button', { name: 'Volver' }).locator('visible=true').first();
+      expect(await drawnContrast(page, back), `${path}: back arrow`).toBeGreaterThanOrEqual(3);
     }
   });
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { loadSeed } from '../demo-shop/seed';
 import { expect, test, type ShopControl } from './fixtures';
 
 const heading = (page: Page) => page.locator('.kiru-home-heading');
@@ -94,7 +95,7 @@ test.describe('category navigation', () => {
     await expect(categoriesTab(page).getByRole('button', { name: 'Camisas' })).toBeVisible();
   });
 
-  test('the categories tab says when there are no categories, and the home screen has no filter bar', async ({
+  test('the categories tab tells a failure from no categories and asks again when opened next; the home screen has no filter bar', async ({
     page,
     shop,
   }) => {
@@ -103,6 +104,16 @@ test.describe('category navigation', () => {
     await expect(page.locator('.kiru-card').first()).toBeVisible();
     await expect(filterBar(page)).toHaveCount(0);
     await page.getByRole('tab', { name: 'Categorías' }).click();
+    await expect(categoriesTab(page).getByRole('alert')).toHaveText(
+      /No se pudieron cargar las categorías/,
+    );
+
+    // The shop answers again, with nothing under its home category.
+    await shop.clearFaults();
+    await shop.setState({ categories: loadSeed().categories.filter((c) => c.id <= 2) });
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await page.getByRole('tab', { name: 'Categorías' }).click();
     await expect(categoriesTab(page).getByText('No se encontraron categorías')).toBeVisible();
+    await expect(categoriesTab(page).getByRole('alert')).toHaveCount(0);
   });
 });

@@ -82,6 +82,8 @@ async function expectPageTwoRead(page: Page) {
     .poll(async () => Number(await cells(page).getAttribute('data-cell-count')))
     .toBeGreaterThanOrEqual(41);
 }
+const brokenPictures = (page: Page) =>
+  page.locator('.kiru-home').getByRole('img', { name: 'Imagen no disponible' });
 const skeleton = (page: Page) => page.getByRole('status', { name: 'Cargando productos' });
 
 const newest = loadSeed()
@@ -126,6 +128,23 @@ async function detailSettled({ page }: Ctx) {
   await expect(page.getByText(/Error Crítico/)).toHaveCount(0);
   await expect(page.locator('.kiru-detail-add')).toBeVisible();
 }
+
+/** Options that could not be read: said so, nothing offered, nothing to put into the cart. */
+async function expectOptionsUnread({ page }: Ctx) {
+  await expect(page.getByRole('alert')).toContainText('No se pudieron cargar las tallas y colores');
+  await expect(sizes(page)).toHaveCount(0);
+  await expect(page.locator('.kiru-detail-add')).toBeDisabled();
+  await expect(page.locator('.kiru-detail-fastpay')).toBeDisabled();
+}
+/** After a failure, the retry reads the options; false when there was nothing to retry. */
+async function retryOptions({ page }: Ctx): Promise<boolean> {
+  const retry = page.getByRole('alert').getByRole('button', { name: 'REINTENTAR' });
+  if (!(await retry.isVisible())) return false;
+  await retry.click();
+  await expect(page.getByText('Cargando tallas y colores...')).toHaveCount(0);
+  return true;
+}
+const categoriesTab = (page: Page) => page.getByRole('tabpanel', { name: 'Categorías' });
 
 const STORED_CUSTOMER = { id: 101, dni: '45678912', points: 3000 };
 
@@ -199,6 +218,25 @@ const CALLS: Record<string, Call> = {
       await expectPageTwoRead(page);
     },
   },
+  'product pictures': {
+    target: { path: '^/api/images/products/', method: 'GET' },
+    faults: ['404', 'dropped connection'],
+    limitsMs: [],
+    act: openHome,
+    async expect(ctx) {
+      await homeShowsCards(ctx);
+      await expect(brokenPictures(ctx.page).first()).toBeVisible();
+    },
+    async goOn(ctx) {
+      // Drawn again after a refresh, a picture that failed is asked again.
+      await pullToRefresh(ctx.page);
+      await homeShowsCards(ctx);
+      await expect(brokenPictures(ctx.page)).toHaveCount(0);
+      await expect(
+        ctx.page.locator('.kiru-home .kiru-card-picture img.is-shown').first(),
+      ).toBeVisible();
+    },
+  },
   'bridge prices': {
     target: { path: 'action=get_prices' },
     faults: BRIDGE_FAULTS,
@@ -230,10 +268,23 @@ const CALLS: Record<string, Call> = {
       // The tab asks on its own once opened, after the clock has run out the home's request.
       if (fault === 'time-out') return;
       await ctx.page.getByRole('tab', { name: 'Categorías' }).click();
-      const tab = ctx.page.getByRole('tabpanel', { name: 'Categorías' });
+      const tab = categoriesTab(ctx.page);
       if (outcome === 'read')
         await expect(tab.getByText('CABALLERO', { exact: true })).toBeVisible();
-      else await expect(tab.getByText('No se encontraron categorías')).toBeVisible();
+      else if (outcome === 'empty')
+        await expect(tab.getByText('No se encontraron categorías')).toBeVisible();
+      // A list that could not be read is not an empty tree.
+      else await expect(tab.getByRole('alert')).toHaveText(/No se pudieron cargar las categorías/);
+    },
+    async goOn({ page }) {
+      const tab = categoriesTab(page);
+      if (!(await tab.getByRole('alert').isVisible())) return;
+      // A pull asks again, and so would opening the tab again.
+      await pullToRefresh(page, {
+        refresher: tab.locator('ion-refresher'),
+        scroller: tab.locator('.kiru-categories-body'),
+      });
+      await expect(tab.getByText('CABALLERO', { exact: true })).toBeVisible();
     },
   },
   'app configuration': {
@@ -322,11 +373,24 @@ const CALLS: Record<string, Call> = {
     act: ({ page }) => page.goto('/orders').then(() => undefined),
     async expect({ page }, outcome) {
       await expect(page.getByText('Pedido #WS-101')).toBeVisible();
-      // Without the shop's list the orders sent from the app still show.
+      // Without the shop's list the orders sent from the app still show, and the screen says so.
       const shopOrder = page.getByText('Pedido #QWERTYUIO');
+      const unread = page.getByText('No se pudieron cargar los pedidos de la tienda.');
       if (outcome === 'read') await expect(shopOrder).toBeVisible();
       else await expect(shopOrder).toHaveCount(0);
+      // A valid empty list is no failure.
+      if (outcome === 'failed') await expect(unread).toBeVisible();
+      else await expect(unread).toHaveCount(0);
       await expect(page.locator('ion-spinner:visible')).toHaveCount(0);
+    },
+    async goOn({ page }) {
+      const retry = page.getByRole('alert').getByRole('button', { name: 'REINTENTAR' });
+      if (!(await retry.isVisible())) return;
+      await retry.click();
+      await expect(page.getByText('Pedido #QWERTYUIO')).toBeVisible();
+      await expect(page.getByText('No se pudieron cargar los pedidos de la tienda.')).toHaveCount(
+        0,
+      );
     },
   },
   'order states file': {
@@ -417,17 +481,49 @@ const CALLS: Record<string, Call> = {
       await expect(ctx.page.getByRole('heading', { name })).toBeVisible();
     },
   },
+  'product opened by its address': {
+    target: { path: `^/api/products/${DETAIL_ID}\\?`, method: 'GET' },
+    faults: WEBSERVICE_FAULTS,
+    limitsMs: [15_000],
+    async act(ctx) {
+      await withDetailProduct(ctx, 'Polo del Detalle');
+      await ctx.page.goto(`/product/${DETAIL_ID}`);
+    },
+    async expect({ page }, outcome) {
+      const add = page.locator('.kiru-detail-add');
+      if (outcome === 'read') {
+        await expect(page.getByRole('heading', { name: 'POLO DEL DETALLE' })).toBeVisible();
+        return;
+      }
+      // Nothing to show and nothing to buy: said so, with a way to try again.
+      await expect(page.getByText(/^No se pudo cargar el producto/)).toBeVisible();
+      await expect(add).toBeDisabled();
+      await expect(add).not.toHaveClass(/is-buyable/);
+    },
+    async goOn({ page }) {
+      const retry = page.getByRole('button', { name: 'REINTENTAR' });
+      if (await retry.isVisible()) await retry.click();
+      await expect(page.getByRole('heading', { name: 'POLO DEL DETALLE' })).toBeVisible();
+      await expect(sizes(page)).toBeVisible();
+    },
+  },
   'combinations and stock': {
     target: { path: '^/api/combinations\\?', method: 'GET' },
     faults: WEBSERVICE_FAULTS,
     limitsMs: [15_000],
+    // XML has no bare-[] quirk: that body is no answer.
+    outcomes: { 'bare []': 'failed' },
     act: openDetail,
     async expect(ctx, outcome) {
       await detailSettled(ctx);
-      // Size L is out of stock; without the stock every value is offered.
+      // Size L is out of stock.
       const large = sizes(ctx.page).getByRole('button').filter({ hasText: /^L$/ });
       if (outcome === 'read') await expect(large).toBeDisabled();
-      else await expect(large).toBeEnabled();
+      else await expectOptionsUnread(ctx);
+    },
+    async goOn(ctx) {
+      if (!(await retryOptions(ctx))) return;
+      await expect(sizes(ctx.page).getByRole('button').filter({ hasText: /^L$/ })).toBeDisabled();
     },
   },
   'option values': {
@@ -438,11 +534,15 @@ const CALLS: Record<string, Call> = {
     async expect(ctx, outcome) {
       await detailSettled(ctx);
       if (outcome === 'read') await expect(sizes(ctx.page)).toBeVisible();
-      else {
-        // No values: no choosers, and the product can be added as it is.
+      else if (outcome === 'empty') {
+        // A valid answer without values: no choosers, and the product can be added as it is.
         await expect(sizes(ctx.page)).toHaveCount(0);
         await expect(ctx.page.locator('.kiru-detail-add')).toHaveText('AÑADIR AL CARRITO');
-      }
+      } else await expectOptionsUnread(ctx);
+    },
+    async goOn(ctx) {
+      if (!(await retryOptions(ctx))) return;
+      await expect(sizes(ctx.page)).toBeVisible();
     },
   },
   'option group names': {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type ShopControl } from './fixtures';
 
 /**
@@ -19,6 +19,7 @@ export const offsetOf = (path: string) =>
   /limit=(\d+),20/.exec(decodeURIComponent(path))?.[1] ?? '0';
 
 export const gridScroller = (page: Page) => page.getByTestId('home-grid-scroller');
+export const homeRefresher = (page: Page) => page.locator('.kiru-home ion-refresher');
 
 export async function scrollGridToEnd(page: Page) {
   await gridScroller(page).evaluate(async (el) => {
@@ -34,12 +35,19 @@ export async function scrollGridToEnd(page: Page) {
  * Pulls the home grid (or its empty state) down with a finger. Touch, not the
  * mouse: the refresher takes a second mouse pull on the same page only now and then.
  */
-export async function pullToRefresh(page: Page) {
+export async function pullToRefresh(
+  page: Page,
+  // The categories tab can be pulled too; it sits beside the home tab.
+  target: { refresher: Locator; scroller: Locator } = {
+    refresher: homeRefresher(page),
+    scroller: gridScroller(page),
+  },
+) {
   // A refresher still closing after the last pull does not take a new one.
-  await expect(page.locator('ion-refresher')).not.toHaveClass(
+  await expect(target.refresher).not.toHaveClass(
     /refresher-(active|refreshing|completing|cancelling)/,
   );
-  const box = (await gridScroller(page).boundingBox())!;
+  const box = (await target.scroller.boundingBox())!;
   const x = box.x + box.width / 2;
   const touch = await page.context().newCDPSession(page);
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>

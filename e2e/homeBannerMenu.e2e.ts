@@ -9,6 +9,8 @@ import {
   test,
 } from './fixtures';
 
+import { addFromHome, openCheckout, withProducts } from './shopping';
+
 const banner = (page: Page) => page.locator('.kiru-banner');
 const bannerTitle = (page: Page) => page.locator('.kiru-banner-title');
 const bannerSubtitle = (page: Page) => page.locator('.kiru-banner-subtitle');
@@ -158,11 +160,27 @@ test.describe('side menu', () => {
     ]);
   });
 
-  test('"Cerrar Sesión" asks first, then signs out and shows the sign-in screen', async ({
+  test('"Cerrar Sesión" asks first, then signs out, and the next customer sees none of the last one\'s data', async ({
     page,
+    shop,
     seedPreferences,
   }) => {
-    await seedPreferences({ current_user: customer });
+    // What María's last order left for her next checkout.
+    const delivery = {
+      email: 'maria.quispe@example.pe',
+      address: 'Av. Arequipa 1234, Lince, Lima',
+      phone: '987654321',
+      name: 'María Fernanda Quispe Rojas',
+      dni: '45678912',
+      city: 'Lima',
+      reference: 'Frente al parque',
+      agency: 'SHALOM',
+    };
+    await seedPreferences({
+      current_user: customer,
+      ...Object.fromEntries(Object.entries(delivery).map(([k, v]) => [`last_checkout_${k}`, v])),
+    });
+    await withProducts(shop, [{ id: 995, name: 'Gorra Kiru', price: 30 }]);
     await page.goto('/');
     await page.getByRole('button', { name: 'Abrir menú' }).click();
     const menu = page.locator('ion-menu');
@@ -178,7 +196,21 @@ test.describe('side menu', () => {
     await menu.getByRole('button', { name: 'Cerrar Sesión' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'CERRAR SESIÓN' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    expect((await readPreferences(page)).current_user).toBeUndefined();
+    const left = await readPreferences(page);
+    expect(left.current_user).toBeUndefined();
+    expect(Object.keys(left).filter((key) => key.startsWith('last_checkout_'))).toEqual([]);
+
+    // Carlos signs in on the same phone: his checkout starts from his own record.
+    await page.getByLabel('Email o DNI').fill('70123456');
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible({ timeout: 8000 });
+    await addFromHome(page, 995);
+    await openCheckout(page);
+    await expect(page.getByLabel('Nombre Completo del Destinatario')).toHaveValue(
+      'Carlos Mendoza Vargas',
+    );
+    await expect(page.getByLabel('DNI del Destinatario')).toHaveValue('70123456');
+    for (const label of ['Celular de Contacto', 'Ciudad de Destino', 'Referencia Clara'])
+      await expect(page.getByLabel(label, { exact: true })).toHaveValue('');
   });
 
   test('the menu opens by swiping on the home tab only', async ({ page }) => {

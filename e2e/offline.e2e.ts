@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { E2E_PORTS } from '../playwright.config';
 import { expect, readPreferences, test } from './fixtures';
-import { pullToRefresh } from './grid';
+import { homeRefresher, pullToRefresh } from './grid';
 import { LOCAL_ORDER } from './shopping';
 
 // On the phone the app's own files come from the package on its disk; here
@@ -64,15 +64,23 @@ test.describe('offline after a first visit', () => {
     const club = page.getByRole('tabpanel', { name: 'Kiru-Club' });
     await expect(club.getByText('MARÍA FERNANDA QUISPE ROJAS', { exact: true })).toBeVisible();
     await expect(club.getByText(/^⚠️ Error de conexión: /)).toBeVisible();
+    // Unread is not empty: the categories tab says it could not load them.
+    await page.getByRole('tab', { name: 'Categorías' }).click();
+    await expect(page.getByRole('tabpanel', { name: 'Categorías' }).getByRole('alert')).toHaveText(
+      /No se pudieron cargar las categorías/,
+    );
 
     // The product opens from what the grid holds, still a favourite.
     await page.getByRole('tab', { name: 'Inicio' }).click();
     await page.locator(`.kiru-home .kiru-card[data-product-id="${shown}"] .kiru-card-info`).click();
     await expect(page.getByText('Cargando tallas y colores...')).toHaveCount(0);
     await expect(page.locator('.kiru-detail-heart')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('No se pudieron cargar las tallas y colores')).toBeVisible();
+    await expect(page.locator('.kiru-detail-add')).toBeDisabled();
 
     await page.goto('/orders');
     await expect(page.getByText('Pedido #WS-101')).toBeVisible();
+    await expect(page.getByText('No se pudieron cargar los pedidos de la tienda.')).toBeVisible();
 
     await page.goto('/');
     await pullToRefresh(page);
@@ -81,9 +89,7 @@ test.describe('offline after a first visit', () => {
     // one leaves it as it was; the whole set is compared once the refreshes have ended.
     const kept = ['current_user', 'wishlist', 'local_orders_101', 'products_0_null'] as const;
     const pick = (prefs: Record<string, string>) => kept.map((key) => [key, prefs[key]]);
-    await expect(page.locator('ion-refresher')).not.toHaveClass(
-      /refresher-(refreshing|completing)/,
-    );
+    await expect(homeRefresher(page)).not.toHaveClass(/refresher-(refreshing|completing)/);
     await expect.poll(async () => pick(await readPreferences(page))).toEqual(pick(stored));
   });
 });

@@ -140,19 +140,29 @@ test.describe('product detail', () => {
     await expect(toast(page, 'Añadido al carrito. ¡Excelente elección!')).toBeVisible();
   });
 
-  test('offers every value when the stock cannot be read', async ({ page, shop }) => {
+  test('sells nothing while the stock cannot be read, and reads it on a retry', async ({
+    page,
+    shop,
+  }) => {
     await withProduct(shop, { name: 'Polo Sin Stock Leído' }, [
       [[S, NEGRO], 0],
       [[L, BLANCO], 0],
     ]);
     await shop.addFault({ path: '^/api/combinations\\?filter', status: 500 });
     await openDetail(page);
-    await expect(chip(page, 'Talla', 'L')).toBeEnabled();
-    await expect(chip(page, 'Talla', 'S')).toBeEnabled();
-    await chip(page, 'Talla', 'S').click();
-    await expect(chip(page, 'Color', 'Blanco')).toBeEnabled();
-    await chip(page, 'Color', 'Blanco').click();
-    await expect(addButton(page)).toHaveText('AÑADIR AL CARRITO');
+    // Offered without its stock, every size would be sold, sold out or not.
+    await expect(page.getByRole('alert')).toContainText(
+      'No se pudieron cargar las tallas y colores',
+    );
+    await expect(page.getByText('ELEGIR TALLA')).toHaveCount(0);
+    await expect(addButton(page)).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'PAGO RÁPIDO' })).toBeDisabled();
+
+    await shop.clearFaults();
+    await page.getByRole('button', { name: 'REINTENTAR' }).click();
+    await expect(chip(page, 'Talla', 'L')).toBeDisabled();
+    await expect(chip(page, 'Talla', 'S')).toBeDisabled();
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   test('shows the discount and the saving, and asks each address once', async ({ page, shop }) => {
@@ -297,12 +307,14 @@ test.describe('product detail', () => {
     await withProduct(shop, {
       name: 'Polo Con Enlaces',
       description:
-        '<p>Ver <a href="https://kirumundo.pe/tallas">tabla</a> de tallas &amp; medidas</p>' +
+        '<p>Ver <a href="https://kirumundo.pe/tallas">tabla</a> de tallas &amp; medidas &ndash; &lt;b&gt;S&lt;/b&gt;</p>' +
         '<p>No <a href="javascript:alert(1)">pulses aquí</a></p>',
     });
     await openDetail(page);
     const description = page.getByTestId('detail-description');
-    await expect(description).toContainText('de tallas &amp; medidas');
+    // References read as their characters, and a decoded "<b>" is text, not markup.
+    await expect(description).toContainText('de tallas & medidas – <b>S</b>');
+    await expect(description.locator('b')).toHaveCount(0);
     await description.getByRole('link', { name: 'tabla' }).click();
     await expect.poll(() => openedAddresses(page)).toEqual(['https://kirumundo.pe/tallas']);
     // A refused address is not even written into the page.

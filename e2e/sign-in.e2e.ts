@@ -192,6 +192,11 @@ test.describe('the sign-in screen opened through /login', () => {
     shop: _shop,
   }) => {
     await page.goto('/login');
+    // A registration begun and left first: the next opening starts from its own argument.
+    await page.getByRole('button', { name: /Regístrate aquí/ }).click();
+    await page.getByLabel('Nombres y Apellidos *').fill('Prueba Uno');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByText('BIENVENIDO A KIRUMUNDO')).toBeVisible();
     await page.getByLabel('Email o DNI').fill(JOSE_DNI);
     await expect(page.locator('.kiru-welcome-card')).toContainText('TOTAL ACUMULADO: 840 PUNTOS');
     await expect(page.getByText('Completar Perfil VIP')).toBeVisible({ timeout: 6000 });
@@ -224,6 +229,10 @@ test.describe('the sign-in screen opened through /login', () => {
         password: 'jose-2026',
       },
     ]);
+    await page.getByRole('button', { name: /Regístrate aquí/ }).click();
+    await expect(page.getByText('Registro DeraZuve VIP')).toBeVisible();
+    for (const label of ['Nombres y Apellidos *', 'D.N.I *', 'Contraseña de App *'])
+      await expect(page.getByLabel(label)).toHaveValue('');
   });
 
   test("the privacy line opens the shop's privacy page", async ({ page }) => {

@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createConnection, createServer } from 'node:net';
+import type { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { lanServing, viteHost } from './startHosts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -62,15 +64,29 @@ afterEach(async () => {
   }
 });
 
+/** `npm start` itself, through the npm that runs these tests when there is one. */
+function npmStart(): [string, string[]] {
+  const npm = process.env.npm_execpath;
+  const args = ['start', '--', '--bypass-lock'];
+  return npm?.endsWith('.js') ? [process.execPath, [npm, ...args]] : ['npm', args];
+}
+
 describe('npm start', () => {
-  it.each(['SIGTERM', 'SIGHUP'] as const)(
-    'ends the demo shop and Vite when it alone gets %s',
-    async (signal) => {
+  it.each([
+    ['the script', 'SIGTERM'],
+    ['the script', 'SIGHUP'],
+    // What a process manager or an editor's stop button sends: npm does not pass it on.
+    ['npm', 'SIGTERM'],
+  ] as const)(
+    'ends the demo shop and Vite when %s alone gets %s',
+    async (who, signal) => {
       const [shop, second, app] = await freePorts(3);
       ports = [shop, second, app];
       // Vite refuses a second dev server of one checkout (a developer's own
       // `npm start` beside this test); the lock is not what this test is about.
-      started = spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], {
+      const [command, args] =
+        who === 'npm' ? npmStart() : [process.execPath, ['scripts/start.mjs', '--bypass-lock']];
+      started = spawn(command, args, {
         cwd: root,
         env: {
           ...process.env,
@@ -104,4 +120,28 @@ describe('npm start', () => {
     },
     90_000,
   );
+});
+
+describe('serving a phone on the same network', () => {
+  const interfaces = {
+    lo: [{ family: 'IPv4', internal: true, address: '127.0.0.1' }],
+    wlan0: [
+      { family: 'IPv6', internal: false, address: 'fe80::1' },
+      { family: 'IPv4', internal: false, address: '192.168.1.20' },
+    ],
+  } as unknown as ReturnType<typeof networkInterfaces>;
+
+  it.each([
+    [[], null],
+    [['--host', '127.0.0.1'], null],
+    [['--host', '0.0.0.0'], { listen: '0.0.0.0', address: '192.168.1.20' }],
+    [['--open', '--host'], { listen: '0.0.0.0', address: '192.168.1.20' }],
+    [['--host=192.168.1.20'], { listen: '192.168.1.20', address: '192.168.1.20' }],
+  ])('Vite options %j serve the demo shop at %j', (args, expected) => {
+    expect(lanServing(viteHost(args), interfaces)).toEqual(expected);
+  });
+
+  it('stays on loopback when the machine has no network address', () => {
+    expect(lanServing('0.0.0.0', { lo: interfaces.lo })).toBeNull();
+  });
 });

@@ -4,10 +4,13 @@ import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { Product } from '#/core/models/Product';
 import { handOffProduct, productDetailPath, productImagePath } from '#/widgets/productHandoff';
 import {
+  cardPictureState,
   discountedRowWidth,
   priceRowScale,
   productCardView,
   singlePriceWidth,
+  type CardPictureState,
+  type SettledPicture,
 } from '#/widgets/productCardView';
 import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon, iconShape } from '#/widgets/MaskIcon';
@@ -20,23 +23,22 @@ import { afterNextPaint, notePicturePainted } from '#/widgets/startPaint';
 // image of its own.
 const cartIcon = iconShape(cart);
 
-type PictureState = 'loading' | 'shown' | 'broken';
-
 function CardPicture(props: {
   product: Product;
   eager: boolean;
   onOpen: (event: MouseEvent) => void;
 }) {
   const { product } = props;
-  const [state, setState] = useState<{ src: string; picture: PictureState }>({
+  const [state, setState] = useState<SettledPicture>({
     src: product.thumbnailHome,
     picture: 'loading',
+    product,
   });
   // A new product given to the same card shows at once.
-  const picture = state.src === product.thumbnailHome ? state.picture : 'loading';
-  const settle = (next: PictureState) => {
+  const picture = cardPictureState(state, product);
+  const settle = (next: CardPictureState) => {
     notePicturePainted();
-    setState({ src: product.thumbnailHome, picture: next });
+    setState({ src: product.thumbnailHome, picture: next, product });
   };
   return (
     <button
@@ -64,7 +66,7 @@ function CardPicture(props: {
             event.currentTarget.classList.add('is-shown');
             notePicturePainted();
             const src = product.thumbnailHome;
-            afterNextPaint(() => setState({ src, picture: 'shown' }));
+            afterNextPaint(() => setState({ src, picture: 'shown', product }));
           }}
           onError={() => settle('broken')}
         />

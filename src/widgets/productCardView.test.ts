@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   cardDiscountPercent,
+  cardPictureState,
   discountedRowWidth,
   priceRowScale,
   productCardView,
@@ -52,5 +53,25 @@ describe('price row scale for a card of a known width', () => {
     [99.2, 26, 0],
   ])('a row of %s px in a card of %s px is drawn at %s', (natural, card, scale) => {
     expect(priceRowScale(natural, card)).toBeCloseTo(scale, 5);
+  });
+});
+
+describe('a card picture', () => {
+  const product = { thumbnailHome: 'https://shop/a.jpg' };
+  const fresh = { thumbnailHome: 'https://shop/a.jpg' };
+  it.each([
+    ['shown stays shown for a fresh copy', 'shown', fresh, 'shown'],
+    ['broken stays broken for the same copy', 'broken', product, 'broken'],
+    ['broken is asked again for a fresh copy after a refresh', 'broken', fresh, 'loading'],
+    [
+      'another address starts from loading',
+      'shown',
+      { thumbnailHome: 'https://shop/b.jpg' },
+      'loading',
+    ],
+  ] as const)('%s', (_label, picture, drawnWith, expected) => {
+    expect(cardPictureState({ src: product.thumbnailHome, picture, product }, drawnWith)).toBe(
+      expected,
+    );
   });
 });

@@ -67,3 +67,27 @@ export function priceRowScale(naturalWidth: number, cardWidth: number): number {
   const box = Math.max(0, cardWidth - INFO_INSET_PX);
   return Math.min(1, box / Math.max(1, Math.ceil(naturalWidth)));
 }
+
+export type CardPictureState = 'loading' | 'shown' | 'broken';
+
+/** How a card's picture ended, for which address and which copy of the product. */
+export interface SettledPicture {
+  src: string;
+  picture: CardPictureState;
+  product: object;
+}
+
+/**
+ * What a card's picture shows now. Another address starts from loading. A
+ * picture that failed is asked again once the card is drawn with a fresh copy
+ * of its product (a refresh brings new copies), so a picture that failed
+ * during an outage does not stay broken after it.
+ */
+export function cardPictureState(
+  settled: SettledPicture,
+  product: { thumbnailHome: string },
+): CardPictureState {
+  if (settled.src !== product.thumbnailHome) return 'loading';
+  if (settled.picture === 'broken' && settled.product !== product) return 'loading';
+  return settled.picture;
+}

@@ -345,15 +345,23 @@ describe('UserProvider customer', () => {
     expect(log.lines).toEqual(['Error al sincronizar FCM Token: SERVICE_NOT_AVAILABLE']);
   });
 
-  it('logout removes exactly the customer and the last e-mail and address', async () => {
+  const DELIVERY = {
+    last_checkout_email: 'a@b.pe',
+    last_checkout_address: 'Av. Lima 1',
+    last_checkout_phone: '987654321',
+    last_checkout_name: 'María Quispe',
+    last_checkout_dni: '45678912',
+    last_checkout_city: 'Lima',
+    last_checkout_reference: 'Frente al parque',
+    last_checkout_agency: 'SHALOM',
+  };
+
+  it("logout removes the customer and all of the customer's delivery data, nothing else", async () => {
     const { provider, prefs } = setup({
       stored: {
         ...storedCustomer(),
+        ...DELIVERY,
         wishlist: JSON.stringify([{ id: 5, name: 'Polo' }]),
-        last_checkout_email: 'a@b.pe',
-        last_checkout_address: 'Av. Lima 1',
-        last_checkout_phone: '987654321',
-        last_checkout_city: 'Lima',
         products_0_null: '[]',
       },
     });
@@ -363,13 +371,19 @@ describe('UserProvider customer', () => {
     await provider.logout();
     expect(notified).toBe(1);
     expect(provider.user).toBeNull();
-    expect(Object.keys(prefs.dump()).sort()).toEqual([
-      'last_checkout_city',
-      'last_checkout_phone',
-      'products_0_null',
-      'wishlist',
-    ]);
+    expect(Object.keys(prefs.dump()).sort()).toEqual(['products_0_null', 'wishlist']);
     expect(provider.wishlist.map((p) => p.id)).toEqual([5]);
+  });
+
+  it.each([
+    ['another customer replaces the signed-in one', 104, false],
+    ['the same customer is refreshed', 101, true],
+  ])('setUser keeps the delivery data only when %s', async (_label, id, kept) => {
+    const { provider, prefs } = setup({ stored: { ...storedCustomer(), ...DELIVERY } });
+    await provider.loaded;
+    await provider.setUser(User.fromJson({ ...STORED_CUSTOMER, id }));
+    const left = Object.keys(prefs.dump()).filter((k) => k.startsWith('last_checkout_'));
+    expect(left.length).toBe(kept ? 8 : 0);
   });
 
   it('updateLastCheckoutData stores the e-mail and the address and notifies', async () => {

@@ -16,6 +16,21 @@ export const CURRENT_USER_KEY = 'current_user';
 export const WISHLIST_KEY = 'wishlist';
 export const LAST_CHECKOUT_EMAIL_KEY = 'last_checkout_email';
 export const LAST_CHECKOUT_ADDRESS_KEY = 'last_checkout_address';
+/**
+ * The delivery data of the last checkout, e-mail and address first. Each
+ * value names or locates the customer who typed it, so none of them outlives
+ * that customer's session.
+ */
+export const LAST_CHECKOUT_KEY_NAMES = [
+  LAST_CHECKOUT_EMAIL_KEY,
+  LAST_CHECKOUT_ADDRESS_KEY,
+  'last_checkout_phone',
+  'last_checkout_name',
+  'last_checkout_dni',
+  'last_checkout_city',
+  'last_checkout_reference',
+  'last_checkout_agency',
+] as const;
 
 export const REWARDS_TIMEOUT_MS = 10_000;
 
@@ -211,12 +226,21 @@ export class UserProvider {
 
   /**
    * Makes the customer the signed-in one, stores them and sends the push
-   * token. Tells whether the customer was stored: when not, they are signed
-   * in until the app closes only.
+   * token. Another customer than the one signed in starts without the last
+   * one's delivery data. Tells whether the customer was stored: when not,
+   * they are signed in until the app closes only.
    */
   async setUser(user: User): Promise<boolean> {
+    const previous = this._user;
     this._user = user;
     let stored = true;
+    if (previous === null || previous.id !== user.id) {
+      try {
+        await this._forgetDeliveryData();
+      } catch (error) {
+        debugLog(`Error al borrar datos de envío: ${failureText(error)}`);
+      }
+    }
     try {
       await this._prefs.setString(CURRENT_USER_KEY, JSON.stringify(user.toJson()));
     } catch (error) {
@@ -233,17 +257,23 @@ export class UserProvider {
     return stored;
   }
 
-  /** Forgets the customer; favourites, club data and the other delivery data stay. */
+  /**
+   * Forgets the customer and their delivery data, so the next customer's
+   * checkout shows nothing of theirs; favourites and club data stay.
+   */
   async logout(): Promise<void> {
     this._user = null;
     try {
-      for (const key of [CURRENT_USER_KEY, LAST_CHECKOUT_EMAIL_KEY, LAST_CHECKOUT_ADDRESS_KEY]) {
-        await this._prefs.remove(key);
-      }
+      await this._prefs.remove(CURRENT_USER_KEY);
+      await this._forgetDeliveryData();
     } catch (error) {
       debugLog(`Error al cerrar sesión: ${failureText(error)}`);
     }
     this._notify();
+  }
+
+  private async _forgetDeliveryData(): Promise<void> {
+    for (const key of LAST_CHECKOUT_KEY_NAMES) await this._prefs.remove(key);
   }
 
   isInWishlist(productId: number): boolean {

@@ -546,18 +546,23 @@ describe('getCategories', () => {
     ]);
   });
 
-  it('takes a bare [] as no categories without asking for XML', async () => {
+  it('takes a bare [] as no categories without asking for XML, and not as a failure', async () => {
     const { api, http } = setup(routeTable([[jsonUrl, json('[]')]]));
-    await expect(api.getCategories()).resolves.toEqual([]);
+    const failures: unknown[] = [];
+    await expect(api.getCategories((f) => failures.push(f))).resolves.toEqual([]);
     expect(http.requests).toHaveLength(1);
+    expect(failures).toEqual([]);
   });
 
   it.each<[string, FakeAnswer]>([
     ['a status other than 200', { status: 500 }],
     ['malformed UTF-8', { body: new Uint8Array([0x3c, 0xff, 0xfe]) }],
-  ])('gives an empty list when the XML answer has %s', async (_label, answer) => {
+    ['a maintenance page', xml('<html><body>Mantenimiento</body></html>')],
+  ])('gives an empty list, told as a failure, when the XML answer has %s', async (_l, answer) => {
     const { api } = setup(routeTable([[xmlUrl, answer]], { status: 500 }));
-    await expect(api.getCategories()).resolves.toEqual([]);
+    const failures: unknown[] = [];
+    await expect(api.getCategories((f) => failures.push(f))).resolves.toEqual([]);
+    expect(failures).toHaveLength(1);
   });
 
   it('skips XML blocks without an id or a name and keeps a category without a parent', async () => {

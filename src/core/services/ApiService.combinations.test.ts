@@ -96,21 +96,26 @@ describe('getCombinationsWithStock', () => {
     ]);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a status other than 200', { status: 500, body: real }],
-    ['a time-out', { fail: 'timeout' }],
+  it.each<[string, FakeAnswer, boolean]>([
+    ['a status other than 200', { status: 500, body: real }, true],
+    ['a time-out', { fail: 'timeout' }, true],
+    ['a maintenance page', xml('<html><body>Mantenimiento</body></html>'), true],
+    ['an empty body', xml(''), true],
     [
       'an empty list',
       xml(
         '<?xml version="1.0" encoding="UTF-8"?>\n<prestashop>\n<combinations>\n</combinations>\n</prestashop>\n',
       ),
+      false,
     ],
-  ])('gives an empty list for %s', async (_label, answer) => {
+  ])('gives an empty list for %s, telling a failure apart', async (_label, answer, failed) => {
     vi.useFakeTimers();
     const { api } = setup(routeTable([[url, answer]]));
-    const pending = api.getCombinationsWithStock(101);
+    const failures: unknown[] = [];
+    const pending = api.getCombinationsWithStock(101, (failure) => failures.push(failure));
     await vi.advanceTimersByTimeAsync(15_000);
     await expect(pending).resolves.toEqual([]);
+    expect(failures.length > 0).toBe(failed);
   });
 });
 
@@ -127,14 +132,18 @@ describe('getProductCombinations', () => {
     expect(http.requests[0]?.timeoutMs).toBe(10_000);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a bare []', json('[]')],
-    ['"combinations" that is not a list', json('{"combinations":{"id":1}}')],
-    ['a status other than 200', { status: 401, body: '401 Unauthorized' }],
-    ['no connection', { fail: 'network' }],
-  ])('gives an empty list for %s', async (_label, answer) => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ['a bare []', json('[]'), false],
+    ['"combinations" that is not a list', json('{"combinations":{"id":1}}'), true],
+    ['a status other than 200', { status: 401, body: '401 Unauthorized' }, true],
+    ['no connection', { fail: 'network' }, true],
+  ])('gives an empty list for %s, telling a failure apart', async (_label, answer, failed) => {
     const { api } = setup(routeTable([[url, answer]]));
-    await expect(api.getProductCombinations(101)).resolves.toEqual([]);
+    const failures: unknown[] = [];
+    await expect(
+      api.getProductCombinations(101, (failure) => failures.push(failure)),
+    ).resolves.toEqual([]);
+    expect(failures.length > 0).toBe(failed);
   });
 });
 
@@ -184,24 +193,33 @@ describe('getAttributeValuesByIds', () => {
     expect(http.requests[1]?.headers['Output-Format']).toBeUndefined();
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['holds no option value', xml(fixture('option-values-empty.xml'))],
-    ['fails', { status: 500 }],
+  it.each<[string, FakeAnswer, boolean]>([
+    ['holds no option value', xml(fixture('option-values-empty.xml')), false],
+    ['fails', { status: 500 }, true],
+    ['is a maintenance page', xml('<html><body>Mantenimiento</body></html>'), true],
     [
       'has a value whose id is not a number',
       xml(
         fixture('option-values.xml').replace('<id><![CDATA[2]]></id>', '<id><![CDATA[2b]]></id>'),
       ),
+      true,
     ],
-  ])('gives an empty list when the XML answer %s', async (_label, answer) => {
-    const { api } = setup(
-      routeTable([
-        [jsonUrl, json('[{"id":1}]')],
-        [xmlUrl, answer],
-      ]),
-    );
-    await expect(api.getAttributeValuesByIds([1, 2, 8])).resolves.toEqual([]);
-  });
+  ])(
+    'gives an empty list when the XML answer %s, telling a failure apart',
+    async (_l, answer, failed) => {
+      const { api } = setup(
+        routeTable([
+          [jsonUrl, json('[{"id":1}]')],
+          [xmlUrl, answer],
+        ]),
+      );
+      const failures: unknown[] = [];
+      await expect(
+        api.getAttributeValuesByIds([1, 2, 8], (failure) => failures.push(failure)),
+      ).resolves.toEqual([]);
+      expect(failures.length > 0).toBe(failed);
+    },
+  );
 
   it('leaves a value without a readable group ungrouped', async () => {
     const body = fixture('option-values.xml').replace(

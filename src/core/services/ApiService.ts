@@ -111,6 +111,22 @@ function statusFailure(status: number): Error {
   return new Error(`Unexpected status ${status}`);
 }
 
+/**
+ * Told why a query that gives its empty result gave it after a failure, so a
+ * caller can tell "could not be read" from "there is none".
+ */
+export type OnFailure = (failure: unknown) => void;
+
+/**
+ * A list answer in XML is a whole webservice document (the webservice has no
+ * empty-list quirk in XML); a maintenance page or an empty body is a failure,
+ * not a list without entries.
+ */
+function checkXmlDocument(xml: string): void {
+  if (!xml.includes('<prestashop') || !xml.includes('</prestashop>'))
+    throw new Error('Unexpected answer: not a webservice XML document');
+}
+
 /** The first page of a category is served from the preference store for four hours. */
 export const PRODUCT_CACHE_TTL_MS = 14_400_000;
 
@@ -460,29 +476,30 @@ export class ApiService {
   }
 
   /** Every active category with an id of 3 or more; read from XML when the JSON answer fails. */
-  async getCategories(): Promise<Category[]> {
+  async getCategories(onFailure?: OnFailure): Promise<Category[]> {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/categories?display=full&filter[active]=1`,
         { headers: this.headers, timeoutMs: 10_000 },
       );
-      if (response.status !== 200) return await this._getCategoriesFromXml();
+      if (response.status !== 200) return await this._getCategoriesFromXml(onFailure);
       const records = objectsIn(listIn(_decodeJson(response), 'categories'), 'category');
       return records.map((record) => Category.fromJson(record)).filter((c) => c.id > 2);
     } catch {
-      return this._getCategoriesFromXml();
+      return this._getCategoriesFromXml(onFailure);
     }
   }
 
   /** The categories read from the XML answer; empty after any failure. */
-  async _getCategoriesFromXml(): Promise<Category[]> {
+  async _getCategoriesFromXml(onFailure?: OnFailure): Promise<Category[]> {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/categories?filter[active]=1&display=[id,name,id_parent]`,
         { headers: this._xmlHeaders, timeoutMs: 15_000 },
       );
-      if (response.status !== 200) return [];
+      if (response.status !== 200) throw statusFailure(response.status);
       const xml = response.utf8();
+      checkXmlDocument(xml);
       const categories: Category[] = [];
       for (const block of matchesOf(CATEGORY_BLOCK, xml)) {
         const body = block[1] ?? '';
@@ -495,7 +512,8 @@ export class ApiService {
         );
       }
       return categories.filter((c) => c.id > 2);
-    } catch {
+    } catch (error) {
+      onFailure?.(error);
       return [];
     }
   }
@@ -634,14 +652,18 @@ export class ApiService {
   }
 
   /** Each combination of the product with its stock, read from the XML answer; empty after any failure. */
-  async getCombinationsWithStock(productId: number): Promise<StockCombination[]> {
+  async getCombinationsWithStock(
+    productId: number,
+    onFailure?: OnFailure,
+  ): Promise<StockCombination[]> {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/combinations?filter[id_product]=${productId}&display=full`,
         { headers: this._xmlHeaders, timeoutMs: 15_000 },
       );
-      if (response.status !== 200) return [];
+      if (response.status !== 200) throw statusFailure(response.status);
       const xml = response.utf8();
+      checkXmlDocument(xml);
       const combinations: StockCombination[] = [];
       for (const block of matchesOf(COMBINATION_BLOCK, xml)) {
         const body = block[1] ?? '';
@@ -658,50 +680,59 @@ export class ApiService {
         });
       }
       return combinations;
-    } catch {
+    } catch (error) {
+      onFailure?.(error);
       return [];
     }
   }
 
   /** The product's combination records as the webservice gives them; empty after any failure. */
-  async getProductCombinations(productId: number): Promise<Json[]> {
+  async getProductCombinations(productId: number, onFailure?: OnFailure): Promise<Json[]> {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/combinations?display=full&filter[id_product]=${productId}&output_format=JSON`,
         { headers: this.headers, timeoutMs: 10_000 },
       );
-      if (response.status !== 200) return [];
+      if (response.status !== 200) throw statusFailure(response.status);
       return objectsIn(listIn(_decodeJson(response), 'combinations'), 'combination');
-    } catch {
+    } catch (error) {
+      onFailure?.(error);
       return [];
     }
   }
 
   /** The option values with these ids; read from XML when the JSON answer fails. */
-  async getAttributeValuesByIds(ids: readonly number[]): Promise<AttributeValue[]> {
+  async getAttributeValuesByIds(
+    ids: readonly number[],
+    onFailure?: OnFailure,
+  ): Promise<AttributeValue[]> {
     if (ids.length === 0) return [];
     try {
       const response = await this.http.get(
         `${this.baseUrl}/product_option_values?display=full&filter[id]=[${ids.join('|')}]&output_format=JSON`,
         { headers: this.headers, timeoutMs: REQUEST_TIMEOUT_MS },
       );
-      if (response.status !== 200) return await this._getAttributeValuesXmlBatch(ids);
+      if (response.status !== 200) return await this._getAttributeValuesXmlBatch(ids, onFailure);
       const list = listIn(_decodeJson(response), 'product_option_values', 'fail');
       return objectsIn(list, 'option value').map((record) => AttributeValue.fromJson(record));
     } catch {
-      return this._getAttributeValuesXmlBatch(ids);
+      return this._getAttributeValuesXmlBatch(ids, onFailure);
     }
   }
 
   /** The option values with these ids, read from the XML answer; empty after any failure. */
-  async _getAttributeValuesXmlBatch(ids: readonly number[]): Promise<AttributeValue[]> {
+  async _getAttributeValuesXmlBatch(
+    ids: readonly number[],
+    onFailure?: OnFailure,
+  ): Promise<AttributeValue[]> {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/product_option_values?display=[id,id_attribute_group,name]&filter[id]=[${ids.join('|')}]`,
         { headers: this._xmlHeaders, timeoutMs: REQUEST_TIMEOUT_MS },
       );
-      if (response.status !== 200) return [];
+      if (response.status !== 200) throw statusFailure(response.status);
       const xml = response.utf8();
+      checkXmlDocument(xml);
       const values: AttributeValue[] = [];
       for (const block of matchesOf(OPTION_VALUE_BLOCK, xml)) {
         const body = block[1] ?? '';
@@ -716,7 +747,8 @@ export class ApiService {
         );
       }
       return values;
-    } catch {
+    } catch (error) {
+      onFailure?.(error);
       return [];
     }
   }

@@ -219,17 +219,20 @@ describe('lookupRemoteStatus', () => {
 
 describe('getOrders from the webservice', () => {
   it.each([
-    ['a bare [] (its empty list)', { body: '[]' }, []],
-    ['no "orders" member', { body: {} }, []],
+    ['a bare [] (its empty list)', { body: '[]' }, false],
+    ['no "orders" member', { body: {} }, false],
     [
       'another status',
       { status: 401, body: { errors: [{ code: 26, message: 'not allowed' }] } },
-      [],
+      true,
     ],
-  ])('gives no orders and no failure for %s', async (_case, orders, expected) => {
+  ])('gives no orders and logs nothing for %s', async (_case, orders, unread) => {
     const { service } = setup({ orders });
-    expect(await service.getOrders(12, null)).toEqual(expected);
+    const failures: unknown[] = [];
+    expect(await service.getOrders(12, null, (f) => failures.push(f))).toEqual([]);
     expect(log.lines).toEqual(['✅ Estados de validación remota cargados exitosamente']);
+    // Only a list that was not read is reported, so the screen can say so.
+    expect(failures.length > 0).toBe(unread);
   });
 
   it.each([
@@ -242,8 +245,10 @@ describe('getOrders from the webservice', () => {
     ],
   ])('drops the whole webservice part when it is %s', async (_case, orders, error) => {
     const { service } = setup({ orders, stored: stored(localOrder('WS-100', NOW)) });
-    const result = await service.getOrders(12, null);
+    const failures: unknown[] = [];
+    const result = await service.getOrders(12, null, (f) => failures.push(f));
     expect(result.map((o) => o.reference)).toEqual(['WS-100']);
+    expect(failures).toHaveLength(1);
     const line = log.lines.find((l) => l.startsWith('Error al obtener pedidos de API: '));
     expect(line).toContain(error);
   });

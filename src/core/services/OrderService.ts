@@ -1,6 +1,11 @@
 import { settings } from '#/config';
 import { Order } from '#/core/models/Order';
-import { ApiService, REQUEST_TIMEOUT_MS, _decodeJson } from '#/core/services/ApiService';
+import {
+  ApiService,
+  REQUEST_TIMEOUT_MS,
+  _decodeJson,
+  type OnFailure,
+} from '#/core/services/ApiService';
 import { holds, textForm } from '#/core/utils/PrestaUtils';
 import { failureText } from '#/core/utils/failureText';
 import { asideKey, readStoredList, writeStoredList } from '#/core/utils/storedList';
@@ -209,9 +214,14 @@ export class OrderService {
   /**
    * The webservice orders (server order) followed by the local ones, the whole
    * list newest first when there are local orders. Each failing source only
-   * leaves its part out.
+   * leaves its part out; `onFailure` hears when the shop's part is left out
+   * because it could not be read.
    */
-  async getOrders(customerId: number, phone?: string | null): Promise<Order[]> {
+  async getOrders(
+    customerId: number,
+    phone?: string | null,
+    onFailure?: OnFailure,
+  ): Promise<Order[]> {
     // Both requests start at once; their answers are handled in turn.
     const pendingStates = settle(() =>
       this.http.get(`${this.secondHostUrl}${STATE_FILE_PATH}`, {
@@ -228,7 +238,7 @@ export class OrderService {
 
     const states = await this._readStates(await pendingStates);
     const stateOf = (reference: string) => lookupRemoteStatus(states, reference, phone);
-    let orders = this._readWebserviceOrders(await pendingOrders, stateOf);
+    let orders = this._readWebserviceOrders(await pendingOrders, stateOf, onFailure);
 
     try {
       const stored = await this.prefs.getString(localOrdersKey(customerId));
@@ -294,10 +304,14 @@ export class OrderService {
   private _readWebserviceOrders(
     answer: Settled,
     stateOf: (reference: string) => string | undefined,
+    onFailure?: OnFailure,
   ): Order[] {
     try {
       if (!answer.ok) throw answer.error;
-      if (answer.response.status !== 200) return [];
+      if (answer.response.status !== 200) {
+        onFailure?.(new Error(`Estado ${answer.response.status}`));
+        return [];
+      }
       const decoded = _decodeJson(answer.response);
       // The webservice answers a list without matches with a bare [].
       if (Array.isArray(decoded) && decoded.length === 0) return [];
@@ -308,6 +322,7 @@ export class OrderService {
       return list.map((element: unknown) => this._readOrder(element, stateOf));
     } catch (error) {
       debugLog(`Error al obtener pedidos de API: ${failureText(error)}`);
+      onFailure?.(error);
       return [];
     }
   }

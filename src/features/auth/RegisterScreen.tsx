@@ -13,6 +13,7 @@ import {
   star,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { useServices } from '#/state/services';
 import { failureText } from '#/core/utils/failureText';
 import { registerArgument } from '#/features/auth/registerArgument';
@@ -98,8 +99,22 @@ function initialState(): FormState {
   return { completion: true, ...prefill };
 }
 
-/** New club members register here, and known customers complete their profile from masked data. */
+/**
+ * New club members register here, and known customers complete their profile
+ * from masked data. Every opening starts from its own argument, also where the
+ * router keeps an earlier page of this route alive.
+ */
 export function RegisterScreen() {
+  const location = useLocation();
+  return (
+    <IonPage className="kiru-register">
+      <RegisterForm key={location.key} />
+    </IonPage>
+  );
+}
+
+/** One opening of the registration: its own mode, texts, choices and password. */
+function RegisterForm() {
   const router = useNavigator();
   const toast = useAppToast();
   const mounted = useMounted();
@@ -162,7 +177,7 @@ export function RegisterScreen() {
   const phoneFilled = texts.phone !== '';
 
   return (
-    <IonPage className="kiru-register">
+    <>
       <IonHeader className="kiru-register-bar">
         <IonToolbar>
           <IonButtons slot="start">
@@ -316,6 +331,6 @@ export function RegisterScreen() {
           </button>
         </form>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '#/core/models/User';
+import { LAST_CHECKOUT_KEY_NAMES } from '#/core/providers/UserProvider';
 import {
   EMPTY_CHECKOUT,
+  LAST_CHECKOUT_KEYS,
   filterInput,
   prefillCheckout,
   trimmedValues,
@@ -113,5 +115,11 @@ describe('checkout prefill', () => {
     expect(prefillCheckout({}, null)).toEqual(EMPTY_CHECKOUT);
     const bare = User.fromJson({ id: 8, name: 'Luis' });
     expect(prefillCheckout({}, bare)).toEqual({ ...EMPTY_CHECKOUT, name: 'Luis' });
+  });
+});
+
+describe('the delivery data kept for the next checkout', () => {
+  it('is kept under exactly the keys a sign-out forgets', () => {
+    expect(Object.values(LAST_CHECKOUT_KEYS).sort()).toEqual([...LAST_CHECKOUT_KEY_NAMES].sort());
   });
 });

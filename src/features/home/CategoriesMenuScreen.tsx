@@ -1,38 +1,67 @@
 import './CategoriesMenuScreen.css';
-import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import type { Category } from '#/core/models/Category';
 import { useServices } from '#/state/services';
-import { failureText } from '#/core/utils/failureText';
+import {
+  CATEGORIES_FAILED_TEXT,
+  asksOnOpening,
+  requestCategories,
+  type CategoriesRequest,
+} from '#/features/home/categoriesRequest';
 import { buildCategoryTree } from '#/features/home/categoryTree';
 import { CategoryTreeList } from '#/features/home/widgets/CategoryTreeList';
+import { useMounted } from '#/widgets/useMounted';
+import { PullToRefresh } from '#/widgets/PullToRefresh';
 
-type CategoriesRequest =
-  | { status: 'waiting' }
-  | { status: 'failed'; error: string }
-  | { status: 'done'; categories: readonly Category[] };
+/** What the main container tells the tab. */
+export interface CategoriesMenuHandle {
+  /** The customer has opened the tab (again). */
+  opened(): void;
+}
 
 /**
- * The categories tab: the shop's category tree, loaded once when the tab is
- * made; choosing a category shows it on the home tab.
+ * The categories tab: the shop's category tree, loaded when the tab is made;
+ * choosing a category shows it on the home tab. A list once read is kept; a
+ * failed request is asked again on a pull and when the tab is opened again.
  */
-export function CategoriesMenuScreen(props: { onCategorySelected: (id: number) => void }) {
+export function CategoriesMenuScreen(props: {
+  onCategorySelected: (id: number) => void;
+  handle?: Ref<CategoriesMenuHandle>;
+}) {
   const { onCategorySelected } = props;
-  // Asked for once for the life of the tab; a failure stays until the container is made again.
+  const mounted = useMounted();
   const { api } = useServices();
-  const [_categoriesFuture] = useState(() => api.getCategories());
   const [request, setRequest] = useState<CategoriesRequest>({ status: 'waiting' });
 
+  const _loadCategories = useCallback(async () => {
+    const answer = await requestCategories(api);
+    // A failed pull keeps a tree already shown.
+    if (mounted())
+      setRequest((shown) =>
+        answer.status === 'failed' && shown.status === 'done' ? shown : answer,
+      );
+  }, [api, mounted]);
+
   useEffect(() => {
-    let shown = true;
-    _categoriesFuture.then(
-      (categories) => shown && setRequest({ status: 'done', categories }),
-      (error: unknown) => shown && setRequest({ status: 'failed', error: failureText(error) }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [_categoriesFuture]);
+    void _loadCategories();
+  }, [_loadCategories]);
+
+  const retry = () => {
+    setRequest({ status: 'waiting' });
+    void _loadCategories();
+  };
+
+  useImperativeHandle(props.handle, () => ({
+    opened: () => {
+      if (asksOnOpening(request)) retry();
+    },
+  }));
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void _loadCategories().finally(() => event.detail.complete());
+  };
 
   const tree = useMemo(
     () => (request.status === 'done' ? buildCategoryTree(request.categories) : []),
@@ -48,7 +77,14 @@ export function CategoriesMenuScreen(props: { onCategorySelected: (id: number) =
       </div>
     );
   } else if (request.status === 'failed') {
-    body = <div className="kiru-categories-centre">{`Error: ${request.error}`}</div>;
+    body = (
+      <div className="kiru-categories-centre kiru-categories-failed" role="alert">
+        <p>{CATEGORIES_FAILED_TEXT}</p>
+        <button type="button" onClick={retry}>
+          REINTENTAR
+        </button>
+      </div>
+    );
   } else if (request.categories.length === 0) {
     body = <div className="kiru-categories-centre">No se encontraron categorías</div>;
   } else {
@@ -60,7 +96,10 @@ export function CategoriesMenuScreen(props: { onCategorySelected: (id: number) =
       <header className="kiru-categories-bar">
         <h1>Categorías</h1>
       </header>
-      <div className="kiru-categories-body">{body}</div>
+      <IonContent className="kiru-categories-body">
+        {request.status !== 'waiting' && <PullToRefresh onRefresh={onRefresh} />}
+        {body}
+      </IonContent>
     </div>
   );
 }

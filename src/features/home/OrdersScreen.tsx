@@ -157,6 +157,8 @@ export function OrdersScreen() {
   const service = useOrderService();
   const [orders, setOrders] = useState<Order[] | null>(null);
   const [loading, setLoading] = useState(true);
+  // The shop's own orders could not be read: only the ones sent from this device show.
+  const [shopUnread, setShopUnread] = useState(false);
 
   const customerId = user?.id;
   const phone = user?.phone ?? null;
@@ -167,9 +169,13 @@ export function OrdersScreen() {
       setLoading(false);
       return;
     }
-    const list = await service.getOrders(customerId, phone);
+    let unread = false;
+    const list = await service.getOrders(customerId, phone, () => {
+      unread = true;
+    });
     if (!isMounted()) return;
     setOrders(list);
+    setShopUnread(unread);
     setLoading(false);
   }, [customerId, phone, service, isMounted]);
 
@@ -238,6 +244,15 @@ export function OrdersScreen() {
     });
   }, [orders]);
 
+  const unreadNotice = shopUnread && (
+    <div className="kiru-orders-unread" role="alert">
+      <p>No se pudieron cargar los pedidos de la tienda.</p>
+      <button type="button" onClick={() => void _loadOrders()}>
+        REINTENTAR
+      </button>
+    </div>
+  );
+
   let body;
   if (loading) {
     body = (
@@ -248,6 +263,7 @@ export function OrdersScreen() {
   } else if (!orders || orders.length === 0) {
     body = (
       <div className="kiru-orders-centre kiru-orders-empty">
+        {unreadNotice}
         <MaskIcon icon={bagHandleOutline} size={96} className="kiru-orders-empty-icon" />
         <p>Aún no tienes pedidos</p>
         <button type="button" className="kiru-orders-shop" onClick={goShopping}>
@@ -258,6 +274,7 @@ export function OrdersScreen() {
   } else {
     body = (
       <div className="kiru-orders-list">
+        {unreadNotice}
         {orders.map((order, index) => (
           <OrderCard
             key={cardKeys[index]}

@@ -1,7 +1,7 @@
 import './ProductDetailScreen.css';
 import { IonPage } from '@ionic/react';
 import { alertCircle, arrowBack, cart, flash, heart, heartOutline, star } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useUserProvider, useUserState } from '#/state/useUserProvider';
 import { settings } from '#/config';
@@ -19,6 +19,7 @@ import {
   loadProductOptions,
   selectedNames,
   LOADING_OPTIONS_TEXT,
+  OPTIONS_FAILED_TEXT,
   type OptionSelection,
 } from '#/features/home/productAvailability';
 import { describeProduct } from '#/features/home/productDescription';
@@ -57,10 +58,11 @@ const initialState: DetailState = {
 };
 
 /**
- * Loads the options once per screen. What arrives is handed to whichever
- * effect is current, and dropped once the screen has closed (the requests are
- * left to finish). The ref outlives a development-mode remount, so the load is
- * never started twice for one screen.
+ * Loads the options once per screen, and again on the customer's retry after
+ * a failure. What arrives is handed to whichever effect is current, and
+ * dropped once the screen has closed (the requests are left to finish). The
+ * ref outlives a development-mode remount, so the load is never started twice
+ * for one screen.
  */
 function useProductDetail(productId: number, listProduct: Product | undefined) {
   const [state, setState] = useState<DetailState>(initialState);
@@ -68,33 +70,55 @@ function useProductDetail(productId: number, listProduct: Product | undefined) {
   const started = useRef(false);
   const { api } = useServices();
 
+  const load = useCallback(() => {
+    void loadProductOptions({
+      source: api,
+      listProduct: listProduct ?? { id: productId, optionValueIds: [] },
+      onDetail: (product) => deliver.current?.((s) => ({ ...s, detailed: product })),
+      log: debugLog,
+    }).then((loaded) =>
+      deliver.current?.((s) => ({
+        ...s,
+        sizes: loaded.sizes,
+        colours: loaded.colours,
+        stock: loaded.stock,
+        error: loaded.error,
+        failed: loaded.failed,
+        loading: false,
+        missing: s.detailed === null && listProduct === undefined,
+      })),
+    );
+  }, [api, productId, listProduct]);
+
   useEffect(() => {
     deliver.current = (update) => setState(update);
     if (!started.current) {
       started.current = true;
-      void loadProductOptions({
-        source: api,
-        listProduct: listProduct ?? { id: productId, optionValueIds: [] },
-        onDetail: (product) => deliver.current?.((s) => ({ ...s, detailed: product })),
-        log: debugLog,
-      }).then((loaded) =>
-        deliver.current?.((s) => ({
-          ...s,
-          sizes: loaded.sizes,
-          colours: loaded.colours,
-          stock: loaded.stock,
-          error: loaded.error,
-          loading: false,
-          missing: s.detailed === null && listProduct === undefined,
-        })),
-      );
+      load();
     }
     return () => {
       deliver.current = null;
     };
-  }, [api, productId, listProduct]);
+  }, [load]);
 
-  return [state, setState] as const;
+  const retry = useCallback(() => {
+    setState((s) =>
+      s.loading
+        ? s
+        : {
+            ...s,
+            loading: true,
+            failed: false,
+            missing: false,
+            error: null,
+            selectedSize: null,
+            selectedColour: null,
+          },
+    );
+    load();
+  }, [load]);
+
+  return [state, setState, retry] as const;
 }
 
 function ClubLogo() {
@@ -212,7 +236,7 @@ export default function ProductDetailScreen() {
   const params = useParams();
   const productId = Number(params.id);
   const [listProduct] = useState(() => takeHandedOffProduct(productId));
-  const [state, setState] = useProductDetail(productId, listProduct);
+  const [state, setState, retry] = useProductDetail(productId, listProduct);
   const router = useNavigator();
   const toast = useAppToast();
   const provider = useUserProvider();
@@ -226,9 +250,11 @@ export default function ProductDetailScreen() {
   }, []);
 
   const product = state.detailed ?? listProduct ?? null;
-  const buyable = canBuySelection(state);
+  const buyable = product !== null && canBuySelection(state);
   // Neither buy button for a product without a sale price: the price section says why.
   const unpriced = product !== null && !hasSalePrice(product);
+  // Without the product or its options there is nothing to put into the cart.
+  const cannotBuy = !product || state.failed === true;
 
   const close = () => {
     if (router.canGoBack()) router.goBack();
@@ -306,9 +332,12 @@ export default function ProductDetailScreen() {
                 <PriceSection product={product} />
               </>
             ) : state.missing ? (
-              <p className="kiru-detail-missing" role="alert">
-                No se pudo cargar el producto. Revisa tu conexión e inténtalo de nuevo.
-              </p>
+              <div className="kiru-detail-missing" role="alert">
+                <p>No se pudo cargar el producto. Revisa tu conexión e inténtalo de nuevo.</p>
+                <button type="button" className="kiru-detail-retry" onClick={retry}>
+                  REINTENTAR
+                </button>
+              </div>
             ) : (
               <div className="kiru-detail-skeleton" aria-label="Cargando producto" role="status" />
             )}
@@ -318,6 +347,14 @@ export default function ProductDetailScreen() {
                 <div className="kiru-detail-options-loading" role="status">
                   <span className="kiru-detail-spinner is-blue" aria-hidden="true" />
                   <span>{LOADING_OPTIONS_TEXT}</span>
+                </div>
+              ) : state.missing ? null : state.failed ? (
+                <div className="kiru-detail-error is-failed" role="alert">
+                  <MaskIcon icon={alertCircle} size={20} />
+                  <span>{OPTIONS_FAILED_TEXT}</span>
+                  <button type="button" className="kiru-detail-retry" onClick={retry}>
+                    REINTENTAR
+                  </button>
                 </div>
               ) : (
                 <>
@@ -392,7 +429,7 @@ export default function ProductDetailScreen() {
             type="button"
             className="kiru-detail-fastpay"
             hidden={unpriced}
-            disabled={!product}
+            disabled={cannotBuy}
             onClick={() => void onFastPay()}
           >
             <MaskIcon icon={flash} size={16} />
@@ -402,7 +439,7 @@ export default function ProductDetailScreen() {
             type="button"
             className={buyable ? 'kiru-detail-add is-buyable' : 'kiru-detail-add'}
             hidden={unpriced}
-            disabled={!product}
+            disabled={cannotBuy}
             onClick={() => void onAdd()}
           >
             {buyable && <MaskIcon icon={cart} size={20} />}

@@ -224,24 +224,34 @@ function source(answers: {
   stock?: StockCombination[];
   values?: AttributeValue[] | Error;
   groups?: Record<number, string>;
+  /** Calls that fail: they give their empty result and say so. */
+  failing?: readonly ('combinations' | 'stock' | 'values')[];
 }) {
+  const fails = (call: 'combinations' | 'stock' | 'values', onFailure?: (f: unknown) => void) => {
+    if (!answers.failing?.includes(call)) return false;
+    onFailure?.(new Error('Server Error 500'));
+    return true;
+  };
   const calls: string[] = [];
   const api: OptionsSource = {
     async getProductDetail(id) {
       calls.push(`detail ${id}`);
       return answers.detail ?? null;
     },
-    async getProductCombinations(id) {
+    async getProductCombinations(id, onFailure) {
       calls.push(`combinations ${id}`);
+      if (fails('combinations', onFailure)) return [];
       return answers.combinations ?? [];
     },
-    async getCombinationsWithStock(id) {
+    async getCombinationsWithStock(id, onFailure) {
       calls.push(`stock ${id}`);
+      if (fails('stock', onFailure)) return [];
       return answers.stock ?? [];
     },
-    async getAttributeValuesByIds(ids) {
+    async getAttributeValuesByIds(ids, onFailure) {
       calls.push(`values ${ids.join('|')}`);
       if (answers.values instanceof Error) throw answers.values;
+      if (fails('values', onFailure)) return [];
       return answers.values ?? [];
     },
     async getAttributeGroupName(id) {
@@ -320,7 +330,29 @@ describe('loading the options', () => {
     const without = source({});
     const empty = await load(without.api);
     expect(without.calls).toEqual(['detail 7', 'combinations 7', 'stock 7']);
-    expect(empty.result).toEqual({ sizes: [], colours: [], stock: [], error: null });
+    expect(empty.result).toEqual({ sizes: [], colours: [], stock: [], error: null, failed: false });
+  });
+
+  it.each([
+    ['the stock', product(7, [1, 7]), 'stock'],
+    ['the option values', product(7, [1, 7]), 'values'],
+    ['the combinations of a product that lists no values', product(7), 'combinations'],
+  ] as const)('takes a failure to read %s for no options at all', async (_label, listed, call) => {
+    const { api } = source({
+      detail: listed,
+      combinations: [{ associations: { product_option_values: [{ id: '1' }] } }],
+      stock: [stock(70, 2, 1, 7)],
+      values: [value(1, 'S', 1), value(7, 'Negro', 2)],
+      groups: { 1: 'Talla', 2: 'Color' },
+      failing: [call],
+    });
+    const { result, log } = await load(api);
+    expect(result).toEqual({ sizes: [], colours: [], stock: [], error: null, failed: true });
+    expect(log).toContain('❌ Error al cargar tallas y colores: Server Error 500');
+    const selection = { ...result, loading: false, selectedSize: null, selectedColour: null };
+    // Bought as it is, it would go out without a size or a colour.
+    expect(canBuySelection(selection)).toBe(false);
+    expect(addRefusalMessage(selection)).toBe('No se pudieron cargar las tallas y colores');
   });
 
   it('keeps what was loaded before an unexpected failure and says what failed', async () => {

@@ -1,6 +1,6 @@
 import type { AttributeValue } from '#/core/models/AttributeValue';
 import type { Product } from '#/core/models/Product';
-import type { StockCombination } from '#/core/services/ApiService';
+import type { OnFailure, StockCombination } from '#/core/services/ApiService';
 import { failureText } from '#/core/utils/failureText';
 
 /**
@@ -20,6 +20,8 @@ export interface ProductOptions {
 /** What the choosers and the add buttons are drawn from. */
 export interface OptionSelection extends ProductOptions {
   loading: boolean;
+  /** The options could not be read: nothing is offered, and nothing can be bought. */
+  failed?: boolean;
   selectedSize: number | null;
   selectedColour: number | null;
 }
@@ -184,6 +186,7 @@ export function isSelectionComplete(selection: OptionSelection): boolean {
 
 export function canBuySelection(selection: OptionSelection): boolean {
   return (
+    selection.failed !== true &&
     isSelectionComplete(selection) &&
     isCombinationAvailable(selection.stock, selection.selectedSize, selection.selectedColour)
   );
@@ -203,12 +206,15 @@ export function selectedNames(selection: OptionSelection): {
 }
 
 export const LOADING_OPTIONS_TEXT = 'Cargando tallas y colores...';
+export const OPTIONS_FAILED_TEXT = 'No se pudieron cargar las tallas y colores';
 export const NO_STOCK_TEXT = 'Lo sentimos, esta combinación no tiene stock.';
 
 /** What the add button says when the selection cannot be bought. */
 export function addRefusalMessage(selection: OptionSelection): string {
   // While loading there is nothing to name yet.
   if (selection.loading) return LOADING_OPTIONS_TEXT;
+  // Sold without the options it would leave without a size or a colour.
+  if (selection.failed === true) return OPTIONS_FAILED_TEXT;
   if (isSelectionComplete(selection)) return NO_STOCK_TEXT;
   const missingSize = selection.sizes.length > 0 && selection.selectedSize === null;
   const missingColour = selection.colours.length > 0 && selection.selectedColour === null;
@@ -219,12 +225,15 @@ export function addRefusalMessage(selection: OptionSelection): string {
 
 // Loading
 
-/** The webservice calls the load needs. */
+/**
+ * The webservice calls the load needs. The list queries give their empty
+ * result after a failure, and say so through `onFailure`.
+ */
 export interface OptionsSource {
   getProductDetail(productId: number): Promise<Product | null>;
-  getProductCombinations(productId: number): Promise<unknown[]>;
-  getCombinationsWithStock(productId: number): Promise<StockCombination[]>;
-  getAttributeValuesByIds(ids: readonly number[]): Promise<AttributeValue[]>;
+  getProductCombinations(productId: number, onFailure?: OnFailure): Promise<unknown[]>;
+  getCombinationsWithStock(productId: number, onFailure?: OnFailure): Promise<StockCombination[]>;
+  getAttributeValuesByIds(ids: readonly number[], onFailure?: OnFailure): Promise<AttributeValue[]>;
   getAttributeGroupName(groupId: number): Promise<string>;
 }
 
@@ -240,6 +249,11 @@ export interface LoadOptionsInput {
 export interface LoadedOptions extends ProductOptions {
   /** "Error Crítico: " and the description, when something unexpected failed. */
   error: string | null;
+  /**
+   * A request the options depend on failed: what it gave is no answer, so no
+   * option (and no stock) is offered from it.
+   */
+  failed: boolean;
 }
 
 const idList = (ids: readonly number[]) => `[${ids.join(', ')}]`;
@@ -253,7 +267,11 @@ const idList = (ids: readonly number[]) => `[${ids.join(', ')}]`;
 export async function loadProductOptions(input: LoadOptionsInput): Promise<LoadedOptions> {
   const { source, listProduct, log } = input;
   const id = listProduct.id;
-  const result: LoadedOptions = { sizes: [], colours: [], stock: [], error: null };
+  const result: LoadedOptions = { sizes: [], colours: [], stock: [], error: null, failed: false };
+  const onFailure: OnFailure = (failure) => {
+    result.failed = true;
+    log(`❌ Error al cargar tallas y colores: ${failureText(failure)}`);
+  };
   try {
     const detailed = await source.getProductDetail(id);
     let ids: readonly number[];
@@ -267,7 +285,7 @@ export async function loadProductOptions(input: LoadOptionsInput): Promise<Loade
 
     if (ids.length === 0) {
       log('Iniciando Estrategia de Respaldo por Combinaciones...');
-      const combinations = await source.getProductCombinations(id);
+      const combinations = await source.getProductCombinations(id, onFailure);
       log(`Combinaciones encontradas: ${combinations.length}`);
       const found = optionValueIdsOfCombinations(combinations);
       if (found.length > 0) {
@@ -276,11 +294,11 @@ export async function loadProductOptions(input: LoadOptionsInput): Promise<Loade
       }
     }
 
-    result.stock = await source.getCombinationsWithStock(id);
+    result.stock = await source.getCombinationsWithStock(id, onFailure);
     log(`Combinaciones con stock cargadas: ${result.stock.length}`);
 
     if (ids.length > 0) {
-      const values = await source.getAttributeValuesByIds(ids);
+      const values = await source.getAttributeValuesByIds(ids, onFailure);
       log(`Valores de atributos cargados (total): ${values.length}`);
       const groupNames = new Map<number, string>();
       for (const value of values) {
@@ -298,5 +316,6 @@ export async function loadProductOptions(input: LoadOptionsInput): Promise<Loade
     log(`Error crítico en carga de atributos: ${description}`);
     result.error = `Error Crítico: ${description}`;
   }
+  if (result.failed) return { sizes: [], colours: [], stock: [], error: null, failed: true };
   return result;
 }

@@ -17,7 +17,11 @@ describe('describeProduct', () => {
     ],
     ['line-break spellings (upper case is just a tag)', 'a<br>b<br />c<BR>d', [plain('a\nb\ncd')]],
     ['paragraph ends', '<p>Uno</p><p>Dos</p>', [plain('Uno\n\nDos')]],
-    ['an entity as written', '<p>Polo &amp; short</p>', [plain('Polo &amp; short')]],
+    [
+      'character references, decoded into text and never into markup',
+      '<p>Polo &amp; short &ndash; &lt;b&gt;nuevo&lt;/b&gt;&nbsp;</p><a href="https://a.pe/?x=1&amp;y=2">Gu&iacute;a</a>',
+      [plain('Polo & short – <b>nuevo</b> '), link('Guía', 'https://a.pe/?x=1&y=2')],
+    ],
     ['only tags and blanks', '<p> </p><div>\n</div>', []],
     [
       'Ver, a link and the words after it on a new line',

@@ -3,6 +3,7 @@ import { IonPage, IonSpinner } from '@ionic/react';
 import { cart, home, menu, star } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import { useUserProvider } from '#/state/useUserProvider';
+import type { CategoriesMenuHandle } from '#/features/home/CategoriesMenuScreen';
 import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAfterStartPaint } from '#/widgets/startPaint';
@@ -46,6 +47,7 @@ export function MainContainerScreen() {
   const [_currentIndex, setCurrentIndex] = useState(0);
   const [_selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
   const _homeKey = useRef<HomeScreenHandle>(null);
+  const categoriesTab = useRef<CategoriesMenuHandle>(null);
 
   // The recorder: the home tab reports every change of its category.
   const recordCategory = useCallback((id: number | null) => setSelectedCategoryId(id), []);
@@ -63,6 +65,7 @@ export function MainContainerScreen() {
 
   const onTabTap = (index: number) => {
     if (index === 3) void provider.fetchRewards();
+    if (index === 1) categoriesTab.current?.opened();
     setCurrentIndex(index);
     setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
   };
@@ -75,7 +78,11 @@ export function MainContainerScreen() {
       onCategoryChanged={recordCategory}
       handle={_homeKey}
     />,
-    <CategoriesMenuScreen key="categories" onCategorySelected={_onCategorySelected} />,
+    <CategoriesMenuScreen
+      key="categories"
+      onCategorySelected={_onCategorySelected}
+      handle={categoriesTab}
+    />,
     <CartTab key="cart" />,
     <KiruClubScreen key="club" />,
   ]);
