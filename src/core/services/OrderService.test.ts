@@ -396,4 +396,16 @@ describe('deleteLocalOrder', () => {
     expect(await service.deleteLocalOrder(12, 'WS-1')).toBe(false);
     expect(log.lines[0]).toMatch(/^❌ Error al eliminar pedido local: /);
   });
+
+  it('tells a store that refuses the shorter list from an order only the shop knows', async () => {
+    const { prefs, service } = setup({ stored: stored(localOrder('WS-100', NOW)) });
+    const failures: unknown[] = [];
+    const noteFailure = (error: unknown) => failures.push(error);
+    expect(await service.deleteLocalOrder(12, 'XKBKNABJK', noteFailure)).toBe(false);
+    expect(failures).toEqual([]);
+    vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('QuotaExceededError'));
+    expect(await service.deleteLocalOrder(12, 'WS-100', noteFailure)).toBe(false);
+    expect(failures).toHaveLength(1);
+    expect(JSON.parse(prefs.dump().local_orders_12 ?? '[]')).toHaveLength(1);
+  });
 });

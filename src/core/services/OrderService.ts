@@ -262,8 +262,16 @@ export class OrderService {
     return orders;
   }
 
-  /** Removes every local order with that reference; false when there was none (or on failure). */
-  async deleteLocalOrder(customerId: number, reference: string): Promise<boolean> {
+  /**
+   * Removes every local order with that reference; false when there was none
+   * (or on failure). `onFailure` hears a failure, so that a store that could
+   * not be read or written is not taken for an order of the shop's.
+   */
+  async deleteLocalOrder(
+    customerId: number,
+    reference: string,
+    onFailure?: OnFailure,
+  ): Promise<boolean> {
     try {
       const key = localOrdersKey(customerId);
       const stored = await this.prefs.getString(key);
@@ -284,6 +292,7 @@ export class OrderService {
       return true;
     } catch (error) {
       debugLog(`❌ Error al eliminar pedido local: ${failureText(error)}`);
+      onFailure?.(error);
       return false;
     }
   }

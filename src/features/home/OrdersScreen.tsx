@@ -25,6 +25,8 @@ import { IonButtons } from '#/widgets/laterToolkit';
 import { PullToRefresh } from '#/widgets/PullToRefresh';
 import { useAlert } from '#/widgets/useLaterOverlays';
 
+/** A local order the store would not let go of: not the shop's order, and still there. */
+const DELETE_FAILED_TEXT = 'No se pudo borrar el pedido de este equipo. Inténtalo de nuevo.';
 const MESSAGE_MS = 4_000;
 
 function StateChip(props: { status: string }) {
@@ -211,11 +213,17 @@ export function OrdersScreen() {
       ],
       onDidDismiss: (event) => {
         if (event.detail.role !== 'confirm' || customerId === undefined) return;
-        void service.deleteLocalOrder(customerId, order.reference).then((deleted) => {
+        let failed = false;
+        const onFailure = () => {
+          failed = true;
+        };
+        void service.deleteLocalOrder(customerId, order.reference, onFailure).then((deleted) => {
           if (!isMounted()) return;
           if (deleted) {
             toast('Pedido local eliminado.', 'success', MESSAGE_MS);
             void _loadOrders();
+          } else if (failed) {
+            toast(DELETE_FAILED_TEXT, 'error', MESSAGE_MS);
           } else {
             toast(
               'Este es un pedido oficial sincronizado y no se puede borrar.',
