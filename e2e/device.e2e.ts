@@ -262,3 +262,171 @@ test.describe('opening the app at a product, behind the gate', () => {
     await expect(page.locator('.kiru-detail-add')).toHaveCount(0);
   });
 });
+
+const BARS = { top: 24, bottom: 48 };
+
+/**
+ * The texts and controls shown now that reach under the status bar or the
+ * gesture bar, each measured where its scrolling and clipping boxes let it be
+ * seen; and whether anything of the app covers the strip under the status bar.
+ */
+async function underTheBars(page: Page) {
+  return page.evaluate((bars) => {
+    const found: string[] = [];
+    const bottomBar = innerHeight - bars.bottom;
+    const controls =
+      'button, a[href], input, textarea, select, [role="button"], [role="tab"], ion-button, ion-searchbar, ion-input';
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        const text = Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+        if (!text && !el.matches(controls)) continue;
+        if (el.closest('.ion-page-hidden, .overlay-hidden, [aria-hidden="true"]')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility !== 'visible' || style.display === 'none' || style.opacity === '0') {
+          continue;
+        }
+        let { top, bottom, left, right } = el.getBoundingClientRect();
+        // What the boxes around it clip away is not shown.
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          const s = getComputedStyle(up);
+          // The toolkit's content scrolls in its shadow root, inside its own box.
+          const scrolls = up.tagName === 'ION-CONTENT';
+          if (!scrolls && s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const box = up.getBoundingClientRect();
+          top = Math.max(top, box.top);
+          bottom = Math.min(bottom, box.bottom);
+          left = Math.max(left, box.left);
+          right = Math.min(right, box.right);
+        }
+        if (bottom - top < 1 || right - left < 1 || bottom <= 0 || top >= innerHeight) continue;
+        if (top < bars.top - 0.5 || bottom > bottomBar + 0.5) {
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+          found.push(
+            `${el.tagName.toLowerCase()} "${name}" ${Math.round(top)}–${Math.round(bottom)}`,
+          );
+        }
+      }
+    };
+    visit(document);
+    // Only the document's own boxes, whose background is the strip's, lie there.
+    const own = [document.documentElement, document.body, document.getElementById('root')];
+    const strip = [20, 195, 370].map((x) => {
+      const hit = document.elementFromPoint(x, bars.top / 2);
+      return own.includes(hit as HTMLElement) ? 'strip' : (hit?.className ?? 'nothing');
+    });
+    const colour = getComputedStyle(document.documentElement).backgroundImage;
+    return { found: [...new Set(found)], strip, colour };
+  }, BARS);
+}
+
+async function expectClearOfTheBars(page: Page, screen: string) {
+  const { found, strip, colour } = await underTheBars(page);
+  expect(found, `${screen}: under a system bar`).toEqual([]);
+  // Only the brand blue lies under the status bar's light icons.
+  expect(strip, `${screen}: the status bar strip`).toEqual(['strip', 'strip', 'strip']);
+  expect(colour).toContain('rgb(0, 86, 210)');
+}
+
+/** The variables the platform injects into the page on web views that give env() no values. */
+async function injectInsets(page: Page) {
+  await page.addInitScript((bars) => {
+    // The document's own root element exists once the parser has made it.
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.documentElement.style;
+      style.setProperty('--safe-area-inset-top', `${bars.top}px`);
+      style.setProperty('--safe-area-inset-bottom', `${bars.bottom}px`);
+    });
+  }, BARS);
+}
+
+test.describe('the system bars', () => {
+  test.beforeEach(async ({ page }) => {
+    await injectInsets(page);
+  });
+
+  test('no text and no control of the tabs, pages, menu, sheet and dialogs lies under them', async ({
+    page,
+    shop,
+  }) => {
+    await withProducts(shop, [POLO]);
+    await openHome(page);
+    await expectClearOfTheBars(page, 'home');
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'Me gusta' })).toBeVisible();
+    await expectClearOfTheBars(page, 'side menu');
+    await back(page);
+    await page.locator('.kiru-filter-bar').click();
+    await expect(page.getByRole('button', { name: 'MOSTRAR TODO' })).toBeVisible();
+    await expectClearOfTheBars(page, 'category sheet');
+    await back(page);
+    await expect(page.locator('ion-modal.kiru-category-sheet')).toBeHidden();
+    for (const tab of ['Categorías', 'Kiru-Club']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
+      await expectClearOfTheBars(page, tab);
+    }
+
+    await addFromHome(page, POLO.id, ['M', 'Negro']);
+    await openCart(page);
+    await expectClearOfTheBars(page, 'cart');
+    await cartTab(page)
+      .getByRole('button', { name: `Eliminar ${POLO.name} del carrito` })
+      .click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expectClearOfTheBars(page, 'delete question');
+    await back(page);
+    await cartTab(page).getByRole('button', { name: 'IR A PAGAR' }).click();
+    await expect(page.getByText('DATOS DE ENVÍO')).toBeVisible();
+    await expectClearOfTheBars(page, 'checkout');
+
+    await page.goto(`/product/${POLO.id}`);
+    await productShown(page);
+    await expectClearOfTheBars(page, 'product detail');
+    await page.locator('.kiru-detail-add').click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expectClearOfTheBars(page, 'message');
+
+    for (const [path, ready] of [
+      [`/product/${POLO.id}/image`, page.getByRole('button', { name: 'Volver' })],
+      ['/search', page.getByRole('textbox', { name: 'Buscar productos' })],
+      ['/orders', page.getByRole('banner').getByText('Mis Pedidos')],
+      ['/about', page.getByText('Versión 8.1.4')],
+      ['/wishlist', page.getByText('MIS FAVORITOS ❤️')],
+    ] as const) {
+      await page.goto(path);
+      await expect(ready.first()).toBeVisible();
+      await expectClearOfTheBars(page, path);
+    }
+  });
+});
+
+test.describe('the system bars before signing in', () => {
+  test.use({ customer: null });
+  test.beforeEach(async ({ page }) => {
+    await injectInsets(page);
+  });
+
+  test('the update, sign-in and registration screens and the welcome card stay clear of them', async ({
+    page,
+    shop,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByLabel('Email o DNI')).toBeVisible();
+    await expectClearOfTheBars(page, 'sign-in');
+    await page.getByRole('button', { name: /Regístrate aquí/ }).click();
+    await expect(page.getByRole('button', { name: '¡REGISTRARME AHORA!' })).toBeVisible();
+    await expectClearOfTheBars(page, 'registration');
+    await page.goto('/login');
+    await page.getByLabel('Email o DNI').fill('45678912');
+    await expect(page.locator('.kiru-welcome-card')).toBeVisible();
+    await expectClearOfTheBars(page, 'welcome card');
+
+    await shop.scenario('updateRequired');
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'ACTUALIZAR AHORA' })).toBeVisible();
+    await expectClearOfTheBars(page, 'update screen');
+  });
+});
