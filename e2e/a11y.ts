@@ -77,55 +77,119 @@ export async function smallTargets(page: Page): Promise<string[]> {
 }
 
 /**
- * Doubles the size of every text, as Android's WebView does for a customer who
- * chose the largest font in the system settings: each font size the styles
- * give in absolute units is multiplied, after the styles are resolved, while
- * boxes keep their sizes. Relative sizes (em, %) follow their parents.
+ * Rewrites every font size the styles give in absolute units, after the
+ * styles are resolved, while boxes keep their sizes; relative sizes (em, %)
+ * follow their parents. `change` multiplies them or raises them to a
+ * minimum; `mark` names the change, which is made once per page.
  */
-export async function doubleTextSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const absolute = /(px|pt|cq[iwhb]|v[wh]|vmin|vmax)\b/;
-    const doubled = (value: string) =>
-      value !== '' && absolute.test(value) && !value.startsWith('calc(2 *')
-        ? `calc(2 * (${value}))`
-        : undefined;
-    const html = document.documentElement;
-    // Once per page: the rules stay doubled across the app's screens.
-    if (html.dataset.textDoubled === '1') return;
-    html.dataset.textDoubled = '1';
-    const rootSize = Number.parseFloat(getComputedStyle(html).fontSize);
-    const seen = new Set<CSSStyleSheet>();
-    const visit = (rules: CSSRuleList) => {
-      for (const rule of Array.from(rules)) {
-        if (rule instanceof CSSStyleRule) {
-          const next = doubled(rule.style.fontSize);
-          if (next)
-            rule.style.setProperty('font-size', next, rule.style.getPropertyPriority('font-size'));
+async function rewriteTextSizes(
+  page: Page,
+  mark: string,
+  change: { factor: number } | { minimumPx: number },
+): Promise<void> {
+  await page.evaluate(
+    ({ mark, change }) => {
+      const absolute = /(px|pt|cq[iwhb]|v[wh]|vmin|vmax)\b/;
+      const prefix =
+        'factor' in change ? `calc(${change.factor} * (` : `max(${change.minimumPx}px, `;
+      const rewritten = (value: string) => {
+        if (value === '' || !absolute.test(value) || value.startsWith(prefix)) return undefined;
+        return 'factor' in change ? `${prefix}${value}))` : `${prefix}${value})`;
+      };
+      const html = document.documentElement;
+      // Once per page: the rules stay changed across the app's screens.
+      if (html.dataset[mark] === '1') return;
+      html.dataset[mark] = '1';
+      const rootSize = Number.parseFloat(getComputedStyle(html).fontSize);
+      const seen = new Set<CSSStyleSheet>();
+      const visit = (rules: CSSRuleList) => {
+        for (const rule of Array.from(rules)) {
+          if (rule instanceof CSSStyleRule) {
+            const next = rewritten(rule.style.fontSize);
+            if (next)
+              rule.style.setProperty(
+                'font-size',
+                next,
+                rule.style.getPropertyPriority('font-size'),
+              );
+          }
+          if ('cssRules' in rule) visit((rule as CSSGroupingRule).cssRules);
         }
-        if ('cssRules' in rule) visit((rule as CSSGroupingRule).cssRules);
+      };
+      const sheets = (root: Document | ShadowRoot) => [
+        ...Array.from(root.styleSheets),
+        ...root.adoptedStyleSheets,
+      ];
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (const el of Array.from(document.querySelectorAll('*'))) {
+        if (el.shadowRoot) roots.push(el.shadowRoot);
+        const inline = (el as HTMLElement).style;
+        const next = inline && rewritten(inline.fontSize);
+        if (next) inline.setProperty('font-size', next, inline.getPropertyPriority('font-size'));
       }
-    };
-    const sheets = (root: Document | ShadowRoot) => [
-      ...Array.from(root.styleSheets),
-      ...root.adoptedStyleSheets,
-    ];
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (const el of Array.from(document.querySelectorAll('*'))) {
-      if (el.shadowRoot) roots.push(el.shadowRoot);
-      const inline = (el as HTMLElement).style;
-      const next = inline && doubled(inline.fontSize);
-      if (next) inline.setProperty('font-size', next, inline.getPropertyPriority('font-size'));
-    }
-    for (const root of roots) {
-      for (const sheet of sheets(root)) {
-        if (seen.has(sheet)) continue;
-        seen.add(sheet);
-        visit(sheet.cssRules);
+      for (const root of roots) {
+        for (const sheet of sheets(root)) {
+          if (seen.has(sheet)) continue;
+          seen.add(sheet);
+          visit(sheet.cssRules);
+        }
       }
-    }
-    // Text that takes the root's size, measured before any rule changed.
-    html.style.fontSize = `${rootSize * 2}px`;
-  });
+      // Text that takes the root's size, measured before any rule changed.
+      html.style.fontSize =
+        'factor' in change
+          ? `${rootSize * change.factor}px`
+          : `${Math.max(rootSize, change.minimumPx)}px`;
+    },
+    { mark, change },
+  );
+}
+
+/**
+ * Scales every text, as Android's web view does with the system's font size
+ * (130 % is a common choice, 200 % the largest): each font size the styles
+ * give in absolute units is multiplied, while boxes keep their sizes.
+ */
+export async function scaleTextSize(page: Page, factor: number): Promise<void> {
+  await rewriteTextSizes(page, 'textScaled', { factor });
+}
+
+/** Doubles the size of every text: Android's largest font. */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await scaleTextSize(page, 2);
+}
+
+/**
+ * Draws no text under `px`, as Android's web view does with its minimum font
+ * size (8 px unless the app sets another).
+ */
+export async function minimumTextSize(page: Page, px: number): Promise<void> {
+  await rewriteTextSizes(page, 'textMinimum', { minimumPx: px });
+}
+
+/** The texts among `selector` drawn smaller than `px`, with their sizes. */
+export async function textsSmallerThan(
+  page: Page,
+  selector: string,
+  px: number,
+): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, px }) => {
+      const small: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        if (el.closest('.ion-page-hidden')) continue;
+        for (const pseudo of [null, '::before', '::after'] as const) {
+          const style = getComputedStyle(el, pseudo);
+          const drawn =
+            pseudo === null ? el.textContent?.trim() : style.content.replace(/^none$/, '');
+          if (!drawn || drawn === '""' || drawn === 'normal') continue;
+          const size = Number.parseFloat(style.fontSize);
+          if (size < px - 0.01) small.push(`${el.className}${pseudo ?? ''} ${size}px`);
+        }
+      }
+      return [...new Set(small)];
+    },
+    { selector, px },
+  );
 }
 
 /**
