@@ -3,13 +3,41 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /**
- * Rules left out of the check, each with its reason:
- * - color-contrast: the shop's brand colours are fixed by design (white on
- *   WhatsApp green, the orange references and buttons, brand blue on pale
- *   blue, white on the red discount badges) and some of them fall short of
- *   4.5:1.
+ * Elements whose colours are the shop's brand, fixed by design, left out of
+ * the contrast rule only (every other rule still checks them), each with its
+ * reason. Everything else must reach 4.5:1 (3:1 for large text).
  */
-const OPEN_RULES = ['color-contrast'];
+export const BRAND_COLOURS: ReadonlyArray<{ selector: string; reason: string }> = [
+  {
+    selector: '.kiru-size-request',
+    reason: 'white on WhatsApp green (#25D366), the colour of the chat it opens (1.98:1)',
+  },
+  {
+    selector: '.kiru-card-ref',
+    reason: "the product references in the shop's orange (#FF6A00) on white (2.87:1)",
+  },
+  {
+    selector: '.kiru-pulse-badge, .kiru-card-kiru',
+    reason: 'white on the red (#FF0000) of the discount badge and the KIRU CARD box (3.99:1)',
+  },
+  {
+    selector: '.kiru-cart-pay, .kiru-detail-add.is-buyable',
+    reason: "white on the shop's orange (#FF6A00) of IR A PAGAR and AÑADIR AL CARRITO (2.87:1)",
+  },
+  {
+    selector: '.kiru-detail-reference',
+    reason: 'the brand blue (#0D6EFD) on pale blue (#E3F2FD) of the reference box (3.94:1)',
+  },
+];
+
+function failures(results: Awaited<ReturnType<AxeBuilder['analyze']>>): string[] {
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+}
 
 /**
  * Runs axe on what the page shows now and fails on any serious or critical
@@ -17,17 +45,14 @@ const OPEN_RULES = ['color-contrast'];
  * behind the shown one are left out: a customer cannot reach them.
  */
 export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
+  const all = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .disableRules(OPEN_RULES)
+    .disableRules(['color-contrast'])
     .exclude('.ion-page-hidden')
     .analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']).exclude('.ion-page-hidden');
+  for (const brand of BRAND_COLOURS) contrast = contrast.exclude(brand.selector);
+  const serious = [...failures(all), ...failures(await contrast.analyze())];
   expect(serious, `${screen}: serious or critical axe violations`).toEqual([]);
 }
 
