@@ -311,23 +311,29 @@ async function underTheBars(page: Page) {
       }
     };
     visit(document);
-    // Only the document's own boxes, whose background is the strip's, lie there.
-    const own = [document.documentElement, document.body, document.getElementById('root')];
+    // What is painted under the status bar: the first background met from
+    // the element there up to the document.
     const strip = [20, 195, 370].map((x) => {
-      const hit = document.elementFromPoint(x, bars.top / 2);
-      return own.includes(hit as HTMLElement) ? 'strip' : (hit?.className ?? 'nothing');
+      for (let el = document.elementFromPoint(x, bars.top / 2); el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.backgroundImage !== 'none') return style.backgroundImage;
+        if (!/rgba\(.*, 0\)$|transparent/.test(style.backgroundColor)) return style.backgroundColor;
+      }
+      return 'nothing';
     });
-    const colour = getComputedStyle(document.documentElement).backgroundImage;
-    return { found: [...new Set(found)], strip, colour };
+    return { found: [...new Set(found)], strip };
   }, BARS);
 }
 
 async function expectClearOfTheBars(page: Page, screen: string) {
-  const { found, strip, colour } = await underTheBars(page);
+  const { found, strip } = await underTheBars(page);
   expect(found, `${screen}: under a system bar`).toEqual([]);
-  // Only the brand blue lies under the status bar's light icons.
-  expect(strip, `${screen}: the status bar strip`).toEqual(['strip', 'strip', 'strip']);
-  expect(colour).toContain('rgb(0, 86, 210)');
+  // The status bar's light icons lie on the brand blue (6.6:1 for white).
+  for (const painted of strip) {
+    expect(painted, `${screen}: under the status bar`).toMatch(
+      /^linear-gradient\(rgb\(0, 86, 210\)/,
+    );
+  }
 }
 
 /** The variables the platform injects into the page on web views that give env() no values. */
