@@ -3,13 +3,41 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /**
- * Rules left out of the check, each with its reason:
- * - color-contrast: the shop's brand colours are fixed by design (white on
- *   WhatsApp green, the orange references and buttons, brand blue on pale
- *   blue, white on the red discount badges) and some of them fall short of
- *   4.5:1.
+ * Elements whose colours are the shop's brand, fixed by design, left out of
+ * the contrast rule only (every other rule still checks them), each with its
+ * reason. Everything else must reach 4.5:1 (3:1 for large text).
  */
-const OPEN_RULES = ['color-contrast'];
+export const BRAND_COLOURS: ReadonlyArray<{ selector: string; reason: string }> = [
+  {
+    selector: '.kiru-size-request',
+    reason: 'white on WhatsApp green (#25D366), the colour of the chat it opens (1.98:1)',
+  },
+  {
+    selector: '.kiru-card-ref',
+    reason: "the product references in the shop's orange (#FF6A00) on white (2.87:1)",
+  },
+  {
+    selector: '.kiru-pulse-badge, .kiru-card-kiru',
+    reason: 'white on the red (#FF0000) of the discount badge and the KIRU CARD box (3.99:1)',
+  },
+  {
+    selector: '.kiru-cart-pay, .kiru-detail-add.is-buyable',
+    reason: "white on the shop's orange (#FF6A00) of IR A PAGAR and AÑADIR AL CARRITO (2.87:1)",
+  },
+  {
+    selector: '.kiru-detail-reference',
+    reason: 'the brand blue (#0D6EFD) on pale blue (#E3F2FD) of the reference box (3.94:1)',
+  },
+];
+
+function failures(results: Awaited<ReturnType<AxeBuilder['analyze']>>): string[] {
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+}
 
 /**
  * Runs axe on what the page shows now and fails on any serious or critical
@@ -17,17 +45,14 @@ const OPEN_RULES = ['color-contrast'];
  * behind the shown one are left out: a customer cannot reach them.
  */
 export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
+  const all = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .disableRules(OPEN_RULES)
+    .disableRules(['color-contrast'])
     .exclude('.ion-page-hidden')
     .analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-    );
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']).exclude('.ion-page-hidden');
+  for (const brand of BRAND_COLOURS) contrast = contrast.exclude(brand.selector);
+  const serious = [...failures(all), ...failures(await contrast.analyze())];
   expect(serious, `${screen}: serious or critical axe violations`).toEqual([]);
 }
 
@@ -77,55 +102,119 @@ export async function smallTargets(page: Page): Promise<string[]> {
 }
 
 /**
- * Doubles the size of every text, as Android's WebView does for a customer who
- * chose the largest font in the system settings: each font size the styles
- * give in absolute units is multiplied, after the styles are resolved, while
- * boxes keep their sizes. Relative sizes (em, %) follow their parents.
+ * Rewrites every font size the styles give in absolute units, after the
+ * styles are resolved, while boxes keep their sizes; relative sizes (em, %)
+ * follow their parents. `change` multiplies them or raises them to a
+ * minimum; `mark` names the change, which is made once per page.
  */
-export async function doubleTextSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const absolute = /(px|pt|cq[iwhb]|v[wh]|vmin|vmax)\b/;
-    const doubled = (value: string) =>
-      value !== '' && absolute.test(value) && !value.startsWith('calc(2 *')
-        ? `calc(2 * (${value}))`
-        : undefined;
-    const html = document.documentElement;
-    // Once per page: the rules stay doubled across the app's screens.
-    if (html.dataset.textDoubled === '1') return;
-    html.dataset.textDoubled = '1';
-    const rootSize = Number.parseFloat(getComputedStyle(html).fontSize);
-    const seen = new Set<CSSStyleSheet>();
-    const visit = (rules: CSSRuleList) => {
-      for (const rule of Array.from(rules)) {
-        if (rule instanceof CSSStyleRule) {
-          const next = doubled(rule.style.fontSize);
-          if (next)
-            rule.style.setProperty('font-size', next, rule.style.getPropertyPriority('font-size'));
+async function rewriteTextSizes(
+  page: Page,
+  mark: string,
+  change: { factor: number } | { minimumPx: number },
+): Promise<void> {
+  await page.evaluate(
+    ({ mark, change }) => {
+      const absolute = /(px|pt|cq[iwhb]|v[wh]|vmin|vmax)\b/;
+      const prefix =
+        'factor' in change ? `calc(${change.factor} * (` : `max(${change.minimumPx}px, `;
+      const rewritten = (value: string) => {
+        if (value === '' || !absolute.test(value) || value.startsWith(prefix)) return undefined;
+        return 'factor' in change ? `${prefix}${value}))` : `${prefix}${value})`;
+      };
+      const html = document.documentElement;
+      // Once per page: the rules stay changed across the app's screens.
+      if (html.dataset[mark] === '1') return;
+      html.dataset[mark] = '1';
+      const rootSize = Number.parseFloat(getComputedStyle(html).fontSize);
+      const seen = new Set<CSSStyleSheet>();
+      const visit = (rules: CSSRuleList) => {
+        for (const rule of Array.from(rules)) {
+          if (rule instanceof CSSStyleRule) {
+            const next = rewritten(rule.style.fontSize);
+            if (next)
+              rule.style.setProperty(
+                'font-size',
+                next,
+                rule.style.getPropertyPriority('font-size'),
+              );
+          }
+          if ('cssRules' in rule) visit((rule as CSSGroupingRule).cssRules);
         }
-        if ('cssRules' in rule) visit((rule as CSSGroupingRule).cssRules);
+      };
+      const sheets = (root: Document | ShadowRoot) => [
+        ...Array.from(root.styleSheets),
+        ...root.adoptedStyleSheets,
+      ];
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (const el of Array.from(document.querySelectorAll('*'))) {
+        if (el.shadowRoot) roots.push(el.shadowRoot);
+        const inline = (el as HTMLElement).style;
+        const next = inline && rewritten(inline.fontSize);
+        if (next) inline.setProperty('font-size', next, inline.getPropertyPriority('font-size'));
       }
-    };
-    const sheets = (root: Document | ShadowRoot) => [
-      ...Array.from(root.styleSheets),
-      ...root.adoptedStyleSheets,
-    ];
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (const el of Array.from(document.querySelectorAll('*'))) {
-      if (el.shadowRoot) roots.push(el.shadowRoot);
-      const inline = (el as HTMLElement).style;
-      const next = inline && doubled(inline.fontSize);
-      if (next) inline.setProperty('font-size', next, inline.getPropertyPriority('font-size'));
-    }
-    for (const root of roots) {
-      for (const sheet of sheets(root)) {
-        if (seen.has(sheet)) continue;
-        seen.add(sheet);
-        visit(sheet.cssRules);
+      for (const root of roots) {
+        for (const sheet of sheets(root)) {
+          if (seen.has(sheet)) continue;
+          seen.add(sheet);
+          visit(sheet.cssRules);
+        }
       }
-    }
-    // Text that takes the root's size, measured before any rule changed.
-    html.style.fontSize = `${rootSize * 2}px`;
-  });
+      // Text that takes the root's size, measured before any rule changed.
+      html.style.fontSize =
+        'factor' in change
+          ? `${rootSize * change.factor}px`
+          : `${Math.max(rootSize, change.minimumPx)}px`;
+    },
+    { mark, change },
+  );
+}
+
+/**
+ * Scales every text, as Android's web view does with the system's font size
+ * (130 % is a common choice, 200 % the largest): each font size the styles
+ * give in absolute units is multiplied, while boxes keep their sizes.
+ */
+export async function scaleTextSize(page: Page, factor: number): Promise<void> {
+  await rewriteTextSizes(page, 'textScaled', { factor });
+}
+
+/** Doubles the size of every text: Android's largest font. */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await scaleTextSize(page, 2);
+}
+
+/**
+ * Draws no text under `px`, as Android's web view does with its minimum font
+ * size (8 px unless the app sets another).
+ */
+export async function minimumTextSize(page: Page, px: number): Promise<void> {
+  await rewriteTextSizes(page, 'textMinimum', { minimumPx: px });
+}
+
+/** The texts among `selector` drawn smaller than `px`, with their sizes. */
+export async function textsSmallerThan(
+  page: Page,
+  selector: string,
+  px: number,
+): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, px }) => {
+      const small: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        if (el.closest('.ion-page-hidden')) continue;
+        for (const pseudo of [null, '::before', '::after'] as const) {
+          const style = getComputedStyle(el, pseudo);
+          const drawn =
+            pseudo === null ? el.textContent?.trim() : style.content.replace(/^none$/, '');
+          if (!drawn || drawn === '""' || drawn === 'normal') continue;
+          const size = Number.parseFloat(style.fontSize);
+          if (size < px - 0.01) small.push(`${el.className}${pseudo ?? ''} ${size}px`);
+        }
+      }
+      return [...new Set(small)];
+    },
+    { selector, px },
+  );
 }
 
 /**

@@ -5,7 +5,10 @@ import {
   doubleTextSize,
   drawnContrast,
   expectNoSeriousViolations,
+  minimumTextSize,
+  scaleTextSize,
   smallTargets,
+  textsSmallerThan,
 } from './a11y';
 import { expect, test, type ShopControl } from './fixtures';
 import {
@@ -233,6 +236,7 @@ test.describe('large text (200 %)', () => {
         '.kiru-card-price, .kiru-card-regular, .kiru-pulse-badge, .kiru-size-request span, .kiru-tab span',
       ),
     ).toEqual([]);
+    expect(await clippedTexts(page, CARD_TEXTS)).toEqual([]);
   });
 
   test('keeps the detail bottom bar and the cart summary readable', async ({ page, shop }) => {
@@ -250,6 +254,56 @@ test.describe('large text (200 %)', () => {
     expect(
       await clippedTexts(page, '.kiru-cart-summary span, .kiru-cart-pay, .kiru-line-price'),
     ).toEqual([]);
+  });
+});
+
+/** Every text a product card draws. */
+const CARD_TEXTS =
+  '.kiru-card-title, .kiru-card-price, .kiru-card-regular, .kiru-card-kiru, .kiru-card-saving span, .kiru-card-off, .kiru-pulse-badge';
+
+/** Where the grid's cards and their price rows lie. */
+async function cardBoxes(page: Page) {
+  return page.locator('.kiru-card .kiru-card-prices, .kiru-card').evaluateAll((els) =>
+    els.map((el) => {
+      const box = el.getBoundingClientRect();
+      return [
+        Math.round(box.left),
+        Math.round(box.top),
+        Math.round(box.width),
+        Math.round(box.height),
+      ];
+    }),
+  );
+}
+
+test.describe("the card grid at the phone's text sizes", () => {
+  test.beforeEach(async ({ seedPreferences }) => {
+    await seedPreferences({ current_user: maria });
+  });
+
+  test("draws no text under 8 px, so the web view's minimum leaves the grid as it is", async ({
+    page,
+    shop,
+  }) => {
+    await withDiscount(shop);
+    await openHome(page);
+    const card = page.locator(`.kiru-card[data-product-id="${DISCOUNTED.id}"]`);
+    await expect(card.locator('.kiru-pulse-badge')).toBeVisible();
+    expect(await textsSmallerThan(page, `${CARD_TEXTS}, .kiru-card-kiru`, 8)).toEqual([]);
+    const before = await cardBoxes(page);
+    await minimumTextSize(page, 8);
+    expect(await cardBoxes(page)).toEqual(before);
+    expect(await clippedTexts(page, CARD_TEXTS)).toEqual([]);
+  });
+
+  test('keeps every card text whole with text at 130 %', async ({ page, shop }) => {
+    await withDiscount(shop);
+    await openHome(page);
+    await expect(
+      page.locator(`.kiru-card[data-product-id="${DISCOUNTED.id}"] .kiru-pulse-badge`),
+    ).toBeVisible();
+    await scaleTextSize(page, 1.3);
+    expect(await clippedTexts(page, CARD_TEXTS)).toEqual([]);
   });
 });
 

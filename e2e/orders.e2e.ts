@@ -71,10 +71,10 @@ test.describe('orders screen', () => {
     ]);
     const chip = (reference: string) => card(page, reference).locator('.kiru-order-chip');
     const chips: [string, string, string][] = [
-      ['WS-101', 'Preparación en curso', 'rgb(230, 81, 0)'],
+      ['WS-101', 'Preparación en curso', 'rgb(191, 54, 12)'],
       ['QWERTYUIO', 'En espera de pago', 'rgb(97, 97, 97)'],
       ['XKBKNABJK', 'Pedido Enviado', 'rgb(21, 101, 192)'],
-      ['OHSATSERP', 'Entregado', 'rgb(46, 125, 50)'],
+      ['OHSATSERP', 'Entregado', 'rgb(27, 94, 32)'],
       ['FFATNOMMJ', 'Cancelado', 'rgb(198, 40, 40)'],
       ['UOYEVOLJE', 'Pago validado', 'rgb(0, 121, 107)'],
       ['KJHGFDSAZ', 'Recibido', 'rgb(97, 97, 97)'],

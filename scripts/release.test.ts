@@ -65,6 +65,40 @@ describe('the Android project', () => {
     expect(ignored).toContain('google-services.json');
   });
 
+  it("opens the shop's product addresses itself, verified, on the shop host of the settings", () => {
+    const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const links = filters.filter(([, attributes]) => /android:autoVerify="true"/.test(attributes!));
+    expect(links).toHaveLength(1);
+    const body = links[0]![2]!;
+    expect(body).toContain('<action android:name="android.intent.action.VIEW" />');
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      expect(body).toContain(`<category android:name="android.intent.category.${category}" />`);
+    }
+    // Verified links are https only; an http scheme would make Android ask every time.
+    expect([...body.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1])).toEqual(['https']);
+    expect(body).toContain('<data android:host="${shopHost}" />');
+    expect(body).toContain('<data android:pathPattern="/.*\\\\.html" />');
+    expect(body).toContain('<data android:path="/index.php" />');
+    expect(appGradle).toContain("System.getenv('VITE_SHOP_URL')");
+    expect(appGradle).toMatch(/manifestPlaceholders = \[shopHost: shopHost\]/);
+    // The activity is reused, so a link tapped while the app runs reaches it as appUrlOpen.
+    expect(manifest).toContain('android:launchMode="singleTask"');
+  });
+
+  it('takes the back button and lays the app out between the system bars', () => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(pkg.dependencies['@capacitor/app']).toMatch(/^\^8\./);
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      'node_modules/@capacitor/app/android',
+    );
+    expect(read('android/app/capacitor.build.gradle')).toContain("project(':capacitor-app')");
+    expect(capacitorConfig.plugins?.SystemBars).toMatchObject({
+      insetsHandling: 'css',
+      style: 'DARK',
+    });
+    expect(read('index.html')).toContain('viewport-fit=cover');
+  });
+
   it('carries the native part of every device plugin the app depends on', () => {
     const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
     const plugins = Object.keys(pkg.dependencies).filter(

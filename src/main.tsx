@@ -20,7 +20,14 @@ import { createRoot } from 'react-dom/client';
 // transition itself is bundled, so the first page pushed need not fetch it
 // before it can be shown.
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-setupIonicReact({ mode: 'md', animated: !reducedMotion, navAnimation: mdTransitionAnimation });
+// The system back button is the app's own (widgets/SystemBackButton): the
+// toolkit's would go back in the web view's history whatever lies open.
+setupIonicReact({
+  mode: 'md',
+  animated: !reducedMotion,
+  navAnimation: mdTransitionAnimation,
+  hardwareBackButton: false,
+});
 
 const container = document.getElementById('root');
 if (!container) throw new Error('No root element');

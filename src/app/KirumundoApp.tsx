@@ -6,6 +6,7 @@ import { AppRoutes, preloadNextScreens, type RouteName } from '#/app/AppRoutes';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 import { NavigatorRoot } from '#/widgets/useNavigator';
 import { OverlayLayer } from '#/widgets/OverlayLayer';
+import { SystemBackButton } from '#/widgets/SystemBackButton';
 import { afterStartPaint, whenIdle } from '#/widgets/startPaint';
 
 export const APP_TITLE = 'Kirumundo';
@@ -48,6 +49,7 @@ export function KirumundoApp() {
       <ErrorBoundary>
         <IonReactRouter>
           <NavigatorRoot>
+            <SystemBackButton />
             <IonRouterOutlet>
               <Routes>
                 {entries.map(([path, Screen]) => (

@@ -16,6 +16,11 @@ import { debugLog } from '#/platform/log';
 import { defaultPreferences } from '#/platform/preferences';
 import { ServicesContext, type Services } from '#/state/services';
 import { afterStartPaint } from '#/widgets/startPaint';
+import { requestRoute } from '#/widgets/requestedRoute';
+import { routeForAddress, routeForMessage } from '#/app/openRoutes';
+import { settings } from '#/config';
+import { defaultAppShell } from '#/platform/app';
+import { styleSystemBars } from '#/platform/systemBars';
 
 /** The services every screen uses, made once with the device's collaborators. */
 function wireServices(): Services {
@@ -74,6 +79,33 @@ function fetchFirstPictures(products: readonly Product[]): void {
   void afterStartPaint().then(() => firstPictures.splice(0));
 }
 
+function listenForOpenings(): void {
+  PushNotificationService.onNotificationOpened((message) => {
+    const route = routeForMessage(message.data);
+    if (route !== null) requestRoute(route);
+  });
+  const shell = defaultAppShell();
+  const openAddress = (address: string) => {
+    const route = routeForAddress(address, settings.shopUrl);
+    if (route !== null) requestRoute(route);
+  };
+  // The plugin may also hand the starting address to the listener: it is
+  // opened once.
+  let launch: string | null = null;
+  void shell.launchUrl().then((address) => {
+    if (address === null) return;
+    launch = address;
+    openAddress(address);
+  });
+  shell.onUrlOpen((address) => {
+    if (address === launch) {
+      launch = null;
+      return;
+    }
+    openAddress(address);
+  });
+}
+
 /**
  * The app's start, once the toolkit is bound: `versionChecked` is the launch's
  * version check, already on its way; `root` is where the app is drawn.
@@ -85,6 +117,12 @@ export async function start(versionChecked: Promise<VersionVerdict>, root: Root)
   pageOne.promise.then(fetchFirstPictures, () => undefined);
 
   // 1. The UI toolkit was bound to the platform before this code ran.
+
+  // A tapped notification or shop link asks for its screen from the first
+  // moment, the one that started the app included; the main container opens
+  // it once the gate has passed and a customer is stored.
+  listenForOpenings();
+  void styleSystemBars();
 
   // 2. Push set-up is awaited, but the app never stops on it: the token is
   //    fetched again when a customer signs in.

@@ -30,8 +30,7 @@ export interface PushMessaging {
   onNotificationOpened(listener: (message: PushMessage) => void): () => void;
   /**
    * Registers the handler for messages that arrive while the app is in the
-   * background or not running. Absent where the platform runs no app code
-   * for them (on Android the system shows those notifications itself).
+   * background. Absent where the platform runs no app code for them.
    */
   onBackgroundMessage?(handler: (message: PushMessage) => Promise<void>): void;
 }
@@ -70,30 +69,84 @@ function loadPlugin(): Promise<FirebaseMessagingPlugin> {
   return plugin;
 }
 
+declare global {
+  interface Window {
+    /** The browser build's stand-in for a tap on a notification of the running app. */
+    __kiruPushTap?: (message: PushMessage) => void;
+    /** Set before the app loads: the notification the browser build acts as started from. */
+    __kiruLaunchNotification?: PushMessage;
+  }
+}
+
+type PluginEvent = 'notificationReceived' | 'notificationActionPerformed';
+
+/**
+ * One plugin listener per event, shared by every listener of the app: the
+ * plugin keeps an event that came before any listener (the tap that started
+ * the app) for the first listener only, so every listener of the app must be
+ * behind that first one.
+ */
+function pluginHub(event: PluginEvent) {
+  const listeners = new Set<(message: PushMessage) => void>();
+  let attached = false;
+  return (listener: (message: PushMessage) => void): (() => void) => {
+    listeners.add(listener);
+    if (!attached) {
+      attached = true;
+      void loadPlugin().then((p) =>
+        p.addListener(event as 'notificationReceived', (e) => {
+          const message = toMessage(e.notification);
+          for (const each of [...listeners]) each(message);
+        }),
+      );
+    }
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+}
+
+/**
+ * The browser has no notifications to tap: `window.__kiruPushTap` and
+ * `window.__kiruLaunchNotification` let a page act as the device would.
+ */
+function browserTaps(target: Window) {
+  const listeners = new Set<(message: PushMessage) => void>();
+  let launch = target.__kiruLaunchNotification;
+  target.__kiruPushTap = (message) => {
+    for (const listener of [...listeners]) listener(message);
+  };
+  return (listener: (message: PushMessage) => void): (() => void) => {
+    listeners.add(listener);
+    // Kept for the first listener, as the plugin keeps the tap that started the app.
+    if (launch) {
+      const message = launch;
+      launch = undefined;
+      queueMicrotask(() => listener(message));
+    }
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+}
+
+/** Whether the app's screens are hidden: the app is in the background. */
+const inBackground = () => typeof document !== 'undefined' && document.hidden;
+
 /**
  * Firebase Cloud Messaging on the device. The Firebase project comes from the
  * Android build's google-services.json; the browser build has no Firebase
- * project, so push is unavailable there.
+ * project, so push is unavailable there, but a notification tap can still be
+ * acted out (`browserTaps`).
  */
 export function firebasePush(): PushMessaging {
   const native = () => Capacitor.isNativePlatform();
-
-  function listen(
-    event: 'notificationReceived' | 'notificationActionPerformed',
-    listener: (message: PushMessage) => void,
-  ): () => void {
-    if (!native()) return () => {};
-    let removed = false;
-    const handle = loadPlugin().then((p) =>
-      p.addListener(event as 'notificationReceived', (e) => {
-        if (!removed) listener(toMessage(e.notification));
-      }),
-    );
-    return () => {
-      removed = true;
-      void handle.then((h) => h.remove()).catch(() => {});
-    };
-  }
+  const received = native() ? pluginHub('notificationReceived') : () => () => {};
+  const opened = native()
+    ? pluginHub('notificationActionPerformed')
+    : typeof window === 'undefined'
+      ? () => () => {}
+      : browserTaps(window);
 
   const messaging: PushMessaging = {
     async isSupported() {
@@ -113,10 +166,21 @@ export function firebasePush(): PushMessaging {
       return token === '' ? null : token;
     },
     onMessage(listener) {
-      return listen('notificationReceived', listener);
+      return received((message) => {
+        if (!inBackground()) listener(message);
+      });
     },
     onNotificationOpened(listener) {
-      return listen('notificationActionPerformed', listener);
+      return opened(listener);
+    },
+    // The plugin runs no code of the app for a message while the app is not
+    // running (the system shows its notification); while the app lives in
+    // the background, its data messages come as received messages with the
+    // screens hidden, and those are the background handler's.
+    onBackgroundMessage(handler) {
+      received((message) => {
+        if (inBackground()) void handler(message).catch(() => {});
+      });
     },
   };
   return messaging;

@@ -38,6 +38,17 @@ export function insertOverlay(node: ReactNode): () => void {
   };
 }
 
+/**
+ * Takes away the piece put above the screens last, as the system back button
+ * does; false when there is none.
+ */
+export function removeTopOverlay(): boolean {
+  if (entries.length === 0) return false;
+  entries = entries.slice(0, -1);
+  notify();
+  return true;
+}
+
 /** The app-wide overlay layer; the root draws it once, after the screens. */
 export function OverlayLayer() {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);

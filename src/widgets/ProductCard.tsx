@@ -174,7 +174,9 @@ export const ProductCard = memo(function ProductCard(props: {
             <span className="kiru-card-old">
               <s className="kiru-card-regular">{view.regularPrice}</s>
               <span className="kiru-card-kiru">
-                <span className="kiru-card-saving">{view.saving}</span>
+                <span className="kiru-card-saving">
+                  <span>{view.savingLines[0]}</span> <span>{view.savingLines[1]}</span>
+                </span>
               </span>
             </span>
             <span className="kiru-card-price">{view.price}</span>

@@ -9,6 +9,8 @@ export interface ProductCardView {
   price: string;
   regularPrice: string;
   saving: string;
+  /** The saving as the card draws it, in two lines: "+ AHORRO" over the amount. */
+  savingLines: readonly [string, string];
   badge: string;
 }
 
@@ -29,17 +31,23 @@ export function productCardView(product: Pick<Product, 'price' | 'regularPrice'>
       price: NO_PRICE_TEXT,
       regularPrice: '',
       saving: '',
+      savingLines: ['', ''],
       badge: '',
     };
+  const saved = formatSoles(product.regularPrice - product.price);
   return {
     priced: true,
     discounted: hasDiscount(product),
     price: formatSoles(product.price),
     regularPrice: formatSoles(product.regularPrice),
-    saving: `+ AHORRO ${formatSoles(product.regularPrice - product.price)}`,
+    saving: `+ AHORRO ${saved}`,
+    savingLines: ['+ AHORRO', saved],
     badge: `-${cardDiscountPercent(product.price, product.regularPrice)}%`,
   };
 }
+
+/** The Android web view draws no text smaller, so the card has none smaller either. */
+export const SMALLEST_TEXT_PX = 8;
 
 /** Roboto's bold figures and signs average about half an em; a little over errs towards fitting. */
 const GLYPH_EM = 0.52;
@@ -47,7 +55,8 @@ const textWidth = (text: string, size: number) => text.length * size * GLYPH_EM;
 
 /** The discounted price row at full size: old price over the KIRU box, price, badge. */
 export function discountedRowWidth(view: ProductCardView): number {
-  const column = Math.max(textWidth(view.regularPrice, 12), textWidth(view.saving, 6) + 10);
+  const saving = Math.max(...view.savingLines.map((line) => textWidth(line, SMALLEST_TEXT_PX)));
+  const column = Math.max(textWidth(view.regularPrice, 12), saving + 10);
   const badge = textWidth(view.badge, 10) + 8;
   return column + textWidth(view.price, 16) + badge + 2 * 4 + 2;
 }

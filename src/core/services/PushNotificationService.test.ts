@@ -43,6 +43,16 @@ describe('PushNotificationService.initialize', () => {
     ]);
   });
 
+  it('hands each opening notification to its listener, also where the set-up failed', async () => {
+    const push = fakePush({ unavailable: true });
+    PushNotificationService._use(push);
+    const opened: unknown[] = [];
+    PushNotificationService.onNotificationOpened((message) => opened.push(message.data));
+    await expect(PushNotificationService.initialize()).rejects.toThrow('Push no disponible');
+    push.open({ messageId: 'm3', data: { product_id: '995' } });
+    expect(opened).toEqual([{ product_id: '995' }]);
+  });
+
   it('goes on when the customer refuses, and says so', async () => {
     const { log } = await initialized({ permission: 'denied' });
     log.restore();

@@ -55,6 +55,15 @@ export class PushNotificationService {
     });
   }
 
+  /**
+   * Calls `listener` with the message of each notification that opens the
+   * app, the one that started it included. It works apart from `initialize`,
+   * so a tap still opens its screen when the set-up failed.
+   */
+  static onNotificationOpened(listener: (message: PushMessage) => void): () => void {
+    return PushNotificationService._messaging().onNotificationOpened(listener);
+  }
+
   static async requestPermission(): Promise<void> {
     const status = await PushNotificationService._messaging().requestPermission();
     debugLog(`Permiso concedido por el usuario: ${status}`);

@@ -14,11 +14,11 @@ const CHIP_COLOURS: Readonly<Record<string, StateChipColour>> = {
 
 /** Dark enough shades for the small chip text to read on its pale fill. */
 export const CHIP_HEX: Readonly<Record<StateChipColour, string>> = {
-  green: '#2E7D32',
+  green: '#1B5E20',
   red: '#C62828',
   blue: '#1565C0',
   teal: '#00796B',
-  orange: '#E65100',
+  orange: '#BF360C',
   grey: '#616161',
 };
 

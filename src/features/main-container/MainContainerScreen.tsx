@@ -1,11 +1,14 @@
 import './MainContainerScreen.css';
 import { IonPage, IonSpinner } from '@ionic/react';
 import { cart, home, menu, star } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useUserProvider } from '#/state/useUserProvider';
 import type { CategoriesMenuHandle } from '#/features/home/CategoriesMenuScreen';
 import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
+import { registerTabs } from '#/widgets/backButton';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { onRouteRequested, takeRequestedRoute } from '#/widgets/requestedRoute';
+import { useNavigator } from '#/widgets/useNavigator';
 import { useAfterStartPaint } from '#/widgets/startPaint';
 
 // The hidden tabs' code is fetched when they are first filled, after the
@@ -69,6 +72,26 @@ export function MainContainerScreen() {
     setCurrentIndex(index);
     setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
   };
+
+  // The system back button leaves another tab for the first one.
+  const selected = useRef(_currentIndex);
+  selected.current = _currentIndex;
+  useEffect(
+    () => registerTabs({ selected: () => selected.current, home: () => setCurrentIndex(0) }),
+    [],
+  );
+
+  // A screen asked for by a tapped notification or shop link opens once the
+  // customer is here, above the tabs.
+  const router = useNavigator();
+  useEffect(() => {
+    const open = () => {
+      const path = takeRequestedRoute();
+      if (path !== null) router.push(path, 'forward', 'push');
+    };
+    open();
+    return onRouteRequested(open);
+  }, [router]);
 
   // Made once with the container; the initial category is the one in effect then.
   const [screens] = useState<ReactNode[]>(() => [
