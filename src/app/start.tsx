@@ -3,25 +3,52 @@ import type { Root } from 'react-dom/client';
 import { unstable_forceFrameRate } from 'scheduler';
 import { KirumundoApp } from '#/app/KirumundoApp';
 import type { Product } from '#/core/models/Product';
-import { UserProvider } from '#/core/providers/UserProvider';
+import { REWARDS_TIMEOUT_MS, UserProvider } from '#/core/providers/UserProvider';
+import { askEarly, withEarlyAnswers } from '#/app/earlyAnswers';
+import { settings } from '#/config';
 import { UserProviderRoot } from '#/app/UserProviderRoot';
 import { ApiService } from '#/core/services/ApiService';
 import { AuthService } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
 import type { VersionVerdict } from '#/features/splash/versionCheck';
-import { prefetchHomePageOne, settleWithin } from '#/features/home/pageOnePrefetch';
-import { defaultHttp } from '#/platform/http';
+import {
+  bannerPicture,
+  decideBanner,
+  isBannerShown,
+  isWebBanner,
+} from '#/features/home/bannerConfig';
+import {
+  prefetchHomePageOne,
+  prefetchStartAnswers,
+  settleWithin,
+  type EarlyAnswer,
+} from '#/features/home/pageOnePrefetch';
+import { defaultHttp, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences } from '#/platform/preferences';
 import { afterStartPaint } from '#/widgets/startPaint';
 
+/** The app configuration asked for at start, which the holder's first load takes over. */
+let startAppConfig: EarlyAnswer<Record<string, unknown>> | undefined;
+/** The bridge answers asked for at start, which the holder's first loads take over. */
+const earlyBridge = new Map<string, Promise<HttpResponse>>();
+
 function newUserProvider(): UserProvider {
-  const http = defaultHttp();
+  const http = withEarlyAnswers(defaultHttp(), earlyBridge);
   const prefs = defaultPreferences();
+  const api = new ApiService({ http, prefs });
   return new UserProvider({
     prefs,
     http,
-    api: new ApiService({ http, prefs }),
+    api: {
+      // One request for the holder and the home's banner at start.
+      getAppConfig: () => {
+        const early = startAppConfig;
+        startAppConfig = undefined;
+        return early?.promise ?? api.getAppConfig();
+      },
+      pictures: api.pictures,
+    },
     auth: new AuthService({ http }),
     push: PushNotificationService,
     now: Date.now,
@@ -64,6 +91,17 @@ function fetchFirstPictures(products: readonly Product[]): void {
   void afterStartPaint().then(() => firstPictures.splice(0));
 }
 
+/** The banner's picture, once the configuration says which, after the first cards' pictures. */
+function fetchBannerPicture(answer: Record<string, unknown>): void {
+  const { config } = decideBanner(answer);
+  const picture = bannerPicture(config);
+  if (!isBannerShown(config) || isWebBanner(config) || picture === null) return;
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.src = picture;
+  firstPictures.push(image);
+}
+
 /**
  * The app's start, once the toolkit is bound: `versionChecked` is the launch's
  * version check, already on its way; `root` is where the app is drawn.
@@ -71,10 +109,24 @@ function fetchFirstPictures(products: readonly Product[]): void {
 export async function start(versionChecked: Promise<VersionVerdict>, root: Root): Promise<void> {
   // Page one of the catalogue is read while start-up goes on, so the home grid
   // can show it in its first render.
-  const pageOne = prefetchHomePageOne(
-    new ApiService({ http: defaultHttp(), prefs: defaultPreferences() }),
-  );
+  const startApi = new ApiService({ http: defaultHttp(), prefs: defaultPreferences() });
+  const pageOne = prefetchHomePageOne(startApi);
   pageOne.promise.then(fetchFirstPictures, () => undefined);
+  // The holder is made only once the version check has passed, but the
+  // loyalty configuration it loads first goes out now, beside the version
+  // file, so their round trips overlap.
+  earlyBridge.set(
+    'get_rewards',
+    askEarly(
+      defaultHttp(),
+      `${settings.bridgeUrl}?action=get_rewards&t=${Date.now()}`,
+      REWARDS_TIMEOUT_MS,
+    ),
+  );
+  // So does the rest of the home's first screen: the filter bar and the banner.
+  const answers = prefetchStartAnswers(startApi);
+  startAppConfig = answers.appConfig;
+  answers.appConfig.promise.then(fetchBannerPicture, () => undefined);
 
   // 1. The UI toolkit was bound to the platform before this code ran.
 
@@ -99,7 +151,15 @@ export async function start(versionChecked: Promise<VersionVerdict>, root: Root)
   // draw the gate's pages only to replace them; once all have come, the main
   // container is drawn at once, with the grid. From a slow network none of it
   // is worth waiting for.
-  await settleWithin(Promise.all([pageOne.promise, customerLoaded]), START_WAIT_MS);
+  await settleWithin(
+    Promise.all([
+      pageOne.promise,
+      customerLoaded,
+      answers.categories.promise,
+      answers.appConfig.promise,
+    ]),
+    START_WAIT_MS,
+  );
 
   // 4. Show the app, with the customer-state holder registered at the root.
   // The start screens are drawn in the background (a transition), in slices

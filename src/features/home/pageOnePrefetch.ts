@@ -1,4 +1,6 @@
+import type { Category } from '#/core/models/Category';
 import type { Product } from '#/core/models/Product';
+import type { HomeBannerSource } from '#/features/home/homeBanner';
 import { PAGE_SIZE, type HomeGridSource } from '#/features/home/homeGrid';
 
 /**
@@ -32,6 +34,56 @@ export function takePrefetchedPageOne(categoryId: number | null): PrefetchedPage
   const page = pending;
   pending = undefined;
   return page;
+}
+
+/** An answer asked for at start, before whoever reads it exists. */
+export interface EarlyAnswer<T> {
+  promise: Promise<T>;
+  /** Set once the request has succeeded. */
+  value?: T;
+}
+
+function early<T>(promise: Promise<T>): EarlyAnswer<T> {
+  const answer: EarlyAnswer<T> = { promise };
+  promise.then(
+    (value) => {
+      answer.value = value;
+    },
+    () => {},
+  );
+  return answer;
+}
+
+/**
+ * The rest of what the home's first screen shows besides page one: the
+ * category list (the filter bar) and the app configuration (the banner).
+ * Asked for beside page one, they are in hand when the first screen is
+ * drawn, so the banner and the filter bar are in its first frame and nothing
+ * moves the cards once they show.
+ */
+export interface StartAnswers {
+  categories: EarlyAnswer<Category[]>;
+  appConfig: EarlyAnswer<Record<string, unknown>>;
+}
+
+let startAnswers: Partial<StartAnswers> = {};
+
+export function prefetchStartAnswers(
+  source: Pick<HomeGridSource, 'getCategories'> & HomeBannerSource,
+): StartAnswers {
+  const answers: StartAnswers = {
+    categories: early(source.getCategories()),
+    appConfig: early(source.getAppConfig()),
+  };
+  startAnswers = { ...answers };
+  return answers;
+}
+
+/** Hands the answer asked for at start to its first reader on the home, once. */
+export function takeStartAnswer<K extends keyof StartAnswers>(key: K): StartAnswers[K] | undefined {
+  const answer = startAnswers[key];
+  delete startAnswers[key];
+  return answer;
 }
 
 /** Waits for the work at most `ms` milliseconds; never fails. */
