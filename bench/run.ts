@@ -85,6 +85,7 @@ const ONLY = (process.env.BENCH_ONLY ?? '')
 const runs = (section: Section) =>
   ONLY.length === 0 ||
   ONLY.includes(section) ||
+  (section === 'startup' && ONLY.some((s) => /^(app|f0|f1|base)[A-Z0-9]/.test(s))) ||
   (section === 'interactions' && INTERACTIONS.some((i) => ONLY.includes(i.name)));
 const interactionRuns = (name: string) =>
   ONLY.length === 0 || ONLY.includes('interactions') || ONLY.includes(name);
@@ -912,8 +913,11 @@ async function main(): Promise<void> {
     const loads = loadsAt.get(0)!;
     if (runs('startup')) {
       console.log(`Cold loads at ${SLOW_CPU}× CPU, ${DELAYS.join(' and ')} ms per answer …`);
+      const all = Object.keys(loadVariants) as LoadVariant[];
+      // BENCH_ONLY may name cold-load variants, to run those alone.
+      const named = all.filter((name) => ONLY.includes(name));
       const runsOf = DELAYS.flatMap((delay) =>
-        (Object.keys(loadVariants) as LoadVariant[])
+        (named.length > 0 ? named : all)
           .filter((name) => BASE || !name.startsWith('base'))
           .map((name) => ({ name, delay })),
       );
@@ -1007,7 +1011,7 @@ async function main(): Promise<void> {
     }
     if (runs('frames')) frameReport(frames);
     if (runs('paging')) pagingReport(paging);
-    if (runs('startup') || runs('paging')) requestReport(loads, paging);
+    if (loads.appCached.length > 0 || paging.length > 0) requestReport(loads, paging);
     if (interactions.length > 0) interactionReport(interactions, figures);
 
     say('');
@@ -1028,7 +1032,8 @@ async function main(): Promise<void> {
       pagingRepetitions: PAGING_REPS,
       slowCpu: SLOW_CPU,
       catalogue: activeProducts,
-      loads,
+      delaysMs: DELAYS,
+      loads: Object.fromEntries([...loadsAt].map(([delay, at]) => [`${delay} ms`, at])),
       frames,
       paging,
       interactions: Object.fromEntries(figures),
@@ -1227,7 +1232,7 @@ function firstScreenReport(loads: Record<LoadVariant, LoadSample[]>, delayMs: nu
     tap <= 200,
     ms(tap),
   );
-  if (loads.baseCached.length > 0) {
+  if (loads.baseCached.length > 0 || loads.baseTap.length > 0) {
     const base = m('baseCached', (x) => x.firstScreenMs);
     say(
       `BENCH_BASE build, ${at}: first screen ${ms(base)} (${times(ratio(base, f1))} F1; this build ${times(ratio(screen, base))} of it), layout shift ${m('baseCached', (x) => x.layoutShift).toFixed(3)}, first card moved ${count(m('baseCached', (x) => x.cardMovedPx))} px, script time ${ms(m('baseCachedTraced', (x) => x.scriptScreenMs))}, blocking time ${ms(m('baseCached', (x) => x.blockingScreenMs))}, after it ${ms(m('baseCached', (x) => x.blockingAfterMs))}, tap ${ms(m('baseTap', (x) => x.tapMs))}`,

@@ -165,8 +165,10 @@ export async function start(versionChecked: Promise<VersionVerdict>, root: Root)
   // The start screens are drawn in the background (a transition), in slices
   // that hand the main thread back between them. Slices of 30 ms rather than
   // the scheduler's 5 ms stay short of a long task and, on a slow phone, spend
-  // far less time handing back.
+  // far less time handing back. Only for the start: once the first card is
+  // painted, the scheduler's own slices answer a tap sooner.
   unstable_forceFrameRate(33);
+  void afterStartPaint().then(() => unstable_forceFrameRate(0));
   startTransition(() =>
     root.render(
       <StrictMode>
