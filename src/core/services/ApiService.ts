@@ -237,6 +237,22 @@ function isTaxed(object: Json): boolean {
   return text !== '' && text !== '0';
 }
 
+/** Requests on their way, by client and address. */
+const inFlight = new WeakMap<HttpClient, Map<string, Promise<unknown>>>();
+
+/** `ask()`, unless the same request by the same client is on its way: then its answer. */
+function sharedWhileInFlight<T>(http: HttpClient, key: string, ask: () => Promise<T>): Promise<T> {
+  let running = inFlight.get(http);
+  if (!running) inFlight.set(http, (running = new Map()));
+  const current = running.get(key) as Promise<T> | undefined;
+  if (current) return current;
+  const answer = ask();
+  running.set(key, answer);
+  const done = () => running.delete(key);
+  answer.then(done, done);
+  return answer;
+}
+
 /** The client of the shop's webservice (read only) and of the bridge's catalogue actions. */
 export class ApiService {
   readonly baseUrl: string;
@@ -456,8 +472,18 @@ export class ApiService {
     }
   }
 
-  /** Every active category with an id of 3 or more; read from XML when the JSON answer fails. */
-  async getCategories(): Promise<Category[]> {
+  /**
+   * Every active category with an id of 3 or more; read from XML when the
+   * JSON answer fails. Asked again while a request is on its way (a screen
+   * drawn twice, two screens at start), it takes that request's answer.
+   */
+  getCategories(): Promise<Category[]> {
+    return sharedWhileInFlight(this.http, `${this.baseUrl}/categories`, () =>
+      this._getCategories(),
+    );
+  }
+
+  private async _getCategories(): Promise<Category[]> {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/categories?display=full&filter[active]=1`,

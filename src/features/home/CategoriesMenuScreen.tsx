@@ -5,6 +5,7 @@ import type { Category } from '#/core/models/Category';
 import { ApiService } from '#/core/services/ApiService';
 import { failureText } from '#/core/utils/failureText';
 import { buildCategoryTree } from '#/features/home/categoryTree';
+import { takeStartAnswer } from '#/features/home/pageOnePrefetch';
 import { CategoryTreeList } from '#/features/home/widgets/CategoryTreeList';
 
 type CategoriesRequest =
@@ -19,7 +20,11 @@ type CategoriesRequest =
 export function CategoriesMenuScreen(props: { onCategorySelected: (id: number) => void }) {
   const { onCategorySelected } = props;
   // Asked for once for the life of the tab; a failure stays until the container is made again.
-  const [_categoriesFuture] = useState(() => new ApiService().getCategories());
+  // At start the tab takes the list the home's filter bar was given.
+  const [_categoriesFuture] = useState(
+    () =>
+      takeStartAnswer('categories', 'categories tab')?.promise ?? new ApiService().getCategories(),
+  );
   const [request, setRequest] = useState<CategoriesRequest>({ status: 'waiting' });
 
   useEffect(() => {

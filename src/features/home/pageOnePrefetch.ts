@@ -66,7 +66,9 @@ export interface StartAnswers {
   appConfig: EarlyAnswer<Record<string, unknown>>;
 }
 
-let startAnswers: Partial<StartAnswers> = {};
+let startAnswers: StartAnswers | undefined;
+/** Who has taken which answer: each reader takes each answer once. */
+const taken = new Set<string>();
 
 export function prefetchStartAnswers(
   source: Pick<HomeGridSource, 'getCategories'> & HomeBannerSource,
@@ -75,15 +77,23 @@ export function prefetchStartAnswers(
     categories: early(source.getCategories()),
     appConfig: early(source.getAppConfig()),
   };
-  startAnswers = { ...answers };
+  startAnswers = answers;
+  taken.clear();
   return answers;
 }
 
-/** Hands the answer asked for at start to its first reader on the home, once. */
-export function takeStartAnswer<K extends keyof StartAnswers>(key: K): StartAnswers[K] | undefined {
-  const answer = startAnswers[key];
-  delete startAnswers[key];
-  return answer;
+/**
+ * Hands the answer asked for at start to a reader (the home, or the
+ * categories tab for the category list), once each.
+ */
+export function takeStartAnswer<K extends keyof StartAnswers>(
+  key: K,
+  reader: 'home' | 'categories tab' = 'home',
+): StartAnswers[K] | undefined {
+  const id = `${key} for ${reader}`;
+  if (!startAnswers || taken.has(id)) return undefined;
+  taken.add(id);
+  return startAnswers[key];
 }
 
 /** Waits for the work at most `ms` milliseconds; never fails. */
