@@ -1,12 +1,16 @@
 /**
  * `npm run bench`: builds the app and the floor page F1, starts the demo shop
  * with a long catalogue, and measures in Chromium, in one run:
- *   1. the first card of a cold load at 4× CPU, through the start screen with
+ *   1. the first card of a cold load at 4× CPU on a phone, through the start screen with
  *      a stored customer: the app with page one from the product cache, the
  *      app without it, F1 (Ionic's shell drawing the same 20 cards) and F0 (a
  *      static page drawing them);
  *   2. start-up cost up to the first card: JavaScript fetched, script time
  *      (from a trace) and blocking time (long tasks past 50 ms), against F1;
+ *   then, at 0 and at 150 ms per answer of the demo shop, the first screen
+ *   shown (header, filter bar and banner painted in their final place too),
+ *   its stability, the script and blocking time up to it and after it, and a
+ *   tap on the second card 300 ms after it;
  *   3. frames of a fresh scroll from the top, by touch, of the app and F0, at
  *      1× and 4× CPU;
  *   4. paging through 2,000 products at 1× CPU: DOM nodes, body elements and
