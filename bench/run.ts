@@ -47,6 +47,7 @@ import {
   firstScreenAt,
   layoutShift,
   median,
+  partsShownAt,
   percentile,
   priceRequestsFor,
   productPageOffset,
@@ -408,6 +409,8 @@ interface LoadSample {
   scriptScreenMs?: number;
   /** A tap on the second card TAP_AFTER_MS after the first screen → its product screen painted. */
   tapMs?: number;
+  /** The frame from which each part of the first screen is painted in its final place. */
+  screenParts?: Record<string, number>;
 }
 
 const gzipSizes = new Map<string, [number, number]>();
@@ -545,6 +548,7 @@ async function coldLoad(
       firstScreenMs: screenAt,
       layoutShift: layoutShift(seen.shifts, firstCardMs, firstCardMs + AFTER_MS),
       cardMovedPx: cardMoved(seen.screenFrames),
+      screenParts: partsShownAt(seen.screenFrames),
       blockingScreenMs: blockingTime(seen.longTasks, screenAt),
       blockingAfterMs: blockingTime(seen.longTasks, screenAt + AFTER_MS, screenAt),
     };
@@ -1179,6 +1183,12 @@ function firstScreenReport(loads: Record<LoadVariant, LoadSample[]>, delayMs: nu
     const found = loads[variant].filter((x) => Number.isFinite(x.firstScreenMs)).length;
     say(
       `first screen, ${label}: ${ms(m(variant, (x) => x.firstScreenMs))} (first card ${ms(m(variant, (x) => x.firstCardMs))}; ${found} of ${loads[variant].length} loads settled; last LCP candidate ${ms(m(variant, (x) => x.screenLcpMs))})`,
+    );
+  }
+  for (const [variant, label] of variants) {
+    const names = [...new Set(loads[variant].flatMap((x) => Object.keys(x.screenParts ?? {})))];
+    say(
+      `parts of the first screen, ${label}: ${names.map((name) => `${name} ${ms(m(variant, (x) => x.screenParts?.[name]))}`).join(', ') || 'n/a'}`,
     );
   }
   say(`ratio first screen cached / F1, ${at}: ${times(ratio(screen, f1))}`);

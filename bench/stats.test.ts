@@ -5,6 +5,7 @@ import {
   checkPaging,
   coveredLength,
   firstScreenAt,
+  partsShownAt,
   layoutShift,
   median,
   percentile,
@@ -74,6 +75,7 @@ describe('figures', () => {
         frame(150, 300, true, { banner: [banner, true] }),
       ];
       expect(firstScreenAt(frames)).toBe(133);
+      expect(partsShownAt(frames)).toEqual({ card: 116, banner: 133 });
       expect(cardMoved(frames)).toBe(224);
       // A part the start never draws is not waited for; one that leaves again is not final.
       expect(firstScreenAt([frame(100, 300, true, { banner: null })])).toBe(100);

@@ -228,3 +228,31 @@ export function layoutShift(
     if (!input && start >= from && start < until) total += value;
   return total;
 }
+
+/**
+ * For each part of the first screen the last frame has (and the first card,
+ * as "card"), the frame from which on it is painted in its last frame's place.
+ */
+export function partsShownAt(frames: readonly ScreenFrame[]): Record<string, number> {
+  const last = frames[frames.length - 1];
+  if (!last) return {};
+  const entries: (readonly [string, (frame: ScreenFrame) => readonly [Box, boolean] | null])[] = [
+    ['card', (frame) => frame.card],
+    ...Object.keys(last.parts).map(
+      (name) => [name, (frame: ScreenFrame) => frame.parts[name] ?? null] as const,
+    ),
+  ];
+  const at: Record<string, number> = {};
+  for (const [name, pick] of entries) {
+    const final = pick(last);
+    if (!final) continue;
+    let since = Number.NaN;
+    for (let i = frames.length - 1; i >= 0; i--) {
+      const part = pick(frames[i]!);
+      if (!part || !part[1] || !sameBox(part[0], final[0])) break;
+      since = frames[i]!.t;
+    }
+    at[name] = since;
+  }
+  return at;
+}

@@ -27,6 +27,7 @@ import { defaultHttp, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences } from '#/platform/preferences';
 import { afterStartPaint } from '#/widgets/startPaint';
+import { LOGO_URL } from '#/features/home/widgets/ShopLogo';
 
 /** The app configuration asked for at start, which the holder's first load takes over. */
 let startAppConfig: EarlyAnswer<Record<string, unknown>> | undefined;
@@ -91,6 +92,13 @@ function fetchFirstPictures(products: readonly Product[]): void {
   void afterStartPaint().then(() => firstPictures.splice(0));
 }
 
+/** The header's logo: the first screen shows it, and its request need not wait for the header. */
+function fetchLogo(): void {
+  const logo = new Image();
+  logo.src = LOGO_URL;
+  firstPictures.push(logo);
+}
+
 /** The banner's picture, once the configuration says which, after the first cards' pictures. */
 function fetchBannerPicture(answer: Record<string, unknown>): void {
   const { config } = decideBanner(answer);
@@ -112,6 +120,7 @@ export async function start(versionChecked: Promise<VersionVerdict>, root: Root)
   const startApi = new ApiService({ http: defaultHttp(), prefs: defaultPreferences() });
   const pageOne = prefetchHomePageOne(startApi);
   pageOne.promise.then(fetchFirstPictures, () => undefined);
+  fetchLogo();
   // The holder is made only once the version check has passed, but the
   // loyalty configuration it loads first goes out now, beside the version
   // file, so their round trips overlap.
