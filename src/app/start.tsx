@@ -26,7 +26,7 @@ import {
 import { defaultHttp, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences } from '#/platform/preferences';
-import { afterStartPaint } from '#/widgets/startPaint';
+import { afterStartPaint, holdStartPaint } from '#/widgets/startPaint';
 import { LOGO_URL } from '#/features/home/widgets/ShopLogo';
 
 /** The app configuration asked for at start, which the holder's first load takes over. */
@@ -95,8 +95,16 @@ function fetchFirstPictures(products: readonly Product[]): void {
 /** The header's logo: the first screen shows it, and its request need not wait for the header. */
 function fetchLogo(): void {
   const logo = new Image();
+  heldUntilLoaded(logo);
   logo.src = LOGO_URL;
   firstPictures.push(logo);
+}
+
+/** The work after the first paint waits for this picture too, so it never delays its showing. */
+function heldUntilLoaded(picture: HTMLImageElement): void {
+  const release = holdStartPaint();
+  picture.addEventListener('load', release, { once: true });
+  picture.addEventListener('error', release, { once: true });
 }
 
 /** The banner's picture, once the configuration says which, after the first cards' pictures. */
@@ -106,6 +114,7 @@ function fetchBannerPicture(answer: Record<string, unknown>): void {
   if (!isBannerShown(config) || isWebBanner(config) || picture === null) return;
   const image = new Image();
   image.fetchPriority = 'high';
+  heldUntilLoaded(image);
   image.src = picture;
   firstPictures.push(image);
 }
