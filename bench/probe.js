@@ -14,6 +14,19 @@
     /** The first frame in which each condition held, for the first card. */
     parts: { laidOut: null, pictureLoaded: null, opaque: null, fontLoaded: null },
     longTasks: [],
+    /** [startTime, value, hadRecentInput] of every layout shift. */
+    shifts: [],
+    /**
+     * Every frame from the first card shown to SCREEN_WATCH_MS later: what the
+     * first screen's parts looked like in it (see screenFrame).
+     */
+    screenFrames: [],
+    /** The first frame in which the first card and every part of the first screen were painted. */
+    screenCandidate: null,
+    /** Set once the first screen has been watched for SCREEN_WATCH_MS. */
+    screenWatched: false,
+    /** performance.now() when the first-card mark was set, to place later times in a trace. */
+    firstCardMarkAt: null,
     /** [renderTime or startTime, url] of every LCP candidate. */
     lcp: [],
     /** performance.now() of the last pointerdown seen, see armTap. */
@@ -29,6 +42,14 @@
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long task timing in this browser: blocking time reads as 0.
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        bench.shifts.push([entry.startTime, entry.value, entry.hadRecentInput]);
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    // No layout shift timing in this browser: stability reads as 0.
   }
   try {
     new PerformanceObserver((list) => {
@@ -69,7 +90,8 @@
   const fontsLoaded = (el) => {
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      const value = text.nodeValue.trim();
+      // Line breaks are drawn by no face: a text with one never reads as loaded.
+      const value = text.nodeValue.replace(/\s+/g, ' ').trim();
       if (!value || !text.parentElement) continue;
       const s = getComputedStyle(text.parentElement);
       if (
@@ -174,6 +196,78 @@
   bench.inViewport = inViewport;
   bench.firstVisibleCard = firstVisibleCard;
 
+  /** How long after the first card the first screen's parts are watched. */
+  const SCREEN_WATCH_MS = 3000;
+
+  /** The topmost visible element of `selector` in the viewport, or null. */
+  const topmost = (selector) => {
+    let best = null;
+    let bestTop = Infinity;
+    for (const el of document.querySelectorAll(selector)) {
+      if (!el.checkVisibility({ visibilityProperty: true }) || !inViewport(el)) continue;
+      const top = el.getBoundingClientRect().top;
+      if (top < bestTop) {
+        best = el;
+        bestTop = top;
+      }
+    }
+    return best;
+  };
+
+  /**
+   * A part painted as a person sees it: opaque, its texts in the webfont, and
+   * every picture it shows loaded, decoded and opaque (a broken one is left to
+   * the part's own fallback).
+   */
+  const partPainted = (el) => {
+    if (!opaque(el) || !fontsLoaded(el)) return false;
+    for (const img of el.querySelectorAll('img')) {
+      if (!img.checkVisibility({ visibilityProperty: true })) continue;
+      if (!img.complete) return false;
+      if (img.naturalWidth === 0) continue;
+      if (!pictureLoaded(img) || !opaque(img)) return false;
+    }
+    return true;
+  };
+
+  const boxOf = (el) => {
+    const box = el.getBoundingClientRect();
+    return [box.left, box.top, box.width, box.height].map((v) => Math.round(v * 10) / 10);
+  };
+
+  /** The parts of the first screen besides the cards, as the app and both floors mark them. */
+  const SCREEN_PARTS = {
+    header: 'ion-header, header',
+    banner: '.kiru-banner',
+    filterBar: '.kiru-filter-bar',
+  };
+
+  /**
+   * One frame of the first screen: the first card's box (the card showing
+   * the first card's picture) and whether it is shown, and for each part its
+   * box and whether it is painted, or null where it is not in view.
+   */
+  const screenFrame = (now) => {
+    let card = null;
+    for (const el of document.querySelectorAll('.kiru-card')) {
+      const img = el.querySelector('img');
+      if (img && (img.currentSrc || img.src) === bench.firstCardPicture && inViewport(el)) {
+        card = el;
+        break;
+      }
+    }
+    const parts = {};
+    for (const [name, selector] of Object.entries(SCREEN_PARTS)) {
+      const el = topmost(selector);
+      parts[name] = el ? [boxOf(el), partPainted(el)] : null;
+    }
+    return {
+      t: now,
+      card: card ? [boxOf(card), bench.cardShown(card)] : null,
+      parts,
+    };
+  };
+
   const poll = async () => {
     for (;;) {
       const done = await inRenderedFrame((now) => {
@@ -189,11 +283,32 @@
         bench.firstCard = now;
         bench.firstCardPicture = state.picture;
         performance.mark('bench:first-card');
+        bench.firstCardMarkAt = performance.now();
         if (typeof window.__benchFirstCard === 'function') void window.__benchFirstCard(now);
         return true;
       });
-      if (done) return;
+      if (done) break;
     }
+    // Then the rest of the first screen, frame by frame, until it has had time to settle.
+    for (;;) {
+      const now = await inRenderedFrame((at) => {
+        const frame = screenFrame(at);
+        bench.screenFrames.push(frame);
+        if (
+          bench.screenCandidate === null &&
+          frame.card?.[1] &&
+          Object.values(frame.parts).every((part) => part?.[1])
+        ) {
+          bench.screenCandidate = at;
+          if (typeof window.__benchScreenCandidate === 'function')
+            void window.__benchScreenCandidate(at);
+        }
+        return at;
+      });
+      if (now - bench.firstCard >= SCREEN_WATCH_MS) break;
+    }
+    bench.screenWatched = true;
+    if (typeof window.__benchScreenWatched === 'function') void window.__benchScreenWatched(true);
   };
   void poll();
 

@@ -1,12 +1,16 @@
 /**
  * `npm run bench`: builds the app and the floor page F1, starts the demo shop
  * with a long catalogue, and measures in Chromium, in one run:
- *   1. the first card of a cold load at 4× CPU, through the start screen with
+ *   1. the first card of a cold load at 4× CPU on a phone, through the start screen with
  *      a stored customer: the app with page one from the product cache, the
  *      app without it, F1 (Ionic's shell drawing the same 20 cards) and F0 (a
  *      static page drawing them);
  *   2. start-up cost up to the first card: JavaScript fetched, script time
  *      (from a trace) and blocking time (long tasks past 50 ms), against F1;
+ *   then, at 0 and at 150 ms per answer of the demo shop, the first screen
+ *   shown (header, filter bar and banner painted in their final place too),
+ *   its stability, the script and blocking time up to it and after it, and a
+ *   tap on the second card 300 ms after it;
  *   3. frames of a fresh scroll from the top, by touch, of the app and F0, at
  *      1× and 4× CPU;
  *   4. paging through 2,000 products at 1× CPU: DOM nodes, body elements and
@@ -33,19 +37,26 @@ import { startDemoShop, type DemoShop } from '../demo-shop/server';
 import { loadSeed } from '../demo-shop/seed';
 import { webserviceKey } from '../demo-shop/settings';
 import { CHROMIUM_ARGS } from '../e2e/chromium';
-import { cardsScript, floorCards, fontFaces } from './floor/cards';
+import { cardsScript, floorCards, fontFaces, type FloorSettings } from './floor/cards';
 import { INTERACTIONS, type InteractionEnv, type OpenedPage } from './interactions';
 import { serveStatic, fileFor, type StaticSite } from './staticServer';
 import {
   blockingTime,
+  cardMoved,
   checkPaging,
+  firstScreenAt,
+  layoutShift,
   median,
+  partsShownAt,
   percentile,
   priceRequestsFor,
   productPageOffset,
   rotated,
   type PagingCheck,
+  type ScreenFrame,
 } from './stats';
+import { timeTap } from './tap';
+import { productScreenShown } from './interactions/openProduct';
 import { scriptTimeUntilMark, TRACE_CATEGORIES, type TraceEvent } from './trace';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -79,6 +90,7 @@ const ONLY = (process.env.BENCH_ONLY ?? '')
 const runs = (section: Section) =>
   ONLY.length === 0 ||
   ONLY.includes(section) ||
+  (section === 'startup' && ONLY.some((s) => /^(app|f0|f1|base)[A-Z0-9]/.test(s))) ||
   (section === 'interactions' && INTERACTIONS.some((i) => ONLY.includes(i.name)));
 const interactionRuns = (name: string) =>
   ONLY.length === 0 || ONLY.includes('interactions') || ONLY.includes(name);
@@ -110,11 +122,24 @@ const LOAD_TIMEOUT_MS = 30_000;
 const MB = 1024 * 1024;
 const CACHE_KEY = 'CapacitorStorage.products_0_null';
 const CACHE_TIME_KEY = 'CapacitorStorage.products_0_null_time';
+/**
+ * A phone's network: every answer of the demo shop's two hosts this late (the
+ * app's own files and fonts are in the APK, so they stay local). Every cold
+ * load runs without it and with it.
+ */
+const DELAYS = [0, 150];
+/** How long after the first screen is shown the second card is tapped. */
+const TAP_AFTER_MS = 300;
+/** The first screen's stability and the blocking time after it are read over this long. */
+const AFTER_MS = 3000;
+/** The last largest-contentful-paint candidate is read no earlier than this after the first screen. */
+const LCP_AFTER_MS = 1500;
 
+/** A phone: its screen, pixel density, touch and mobile viewport. */
 const CONTEXT = {
   viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  isMobile: false,
+  deviceScaleFactor: 2.625,
+  isMobile: true,
   hasTouch: true,
   locale: 'es-PE',
 } as const;
@@ -189,24 +214,44 @@ function f0FacePreloads(): string {
   ).join('\n    ');
 }
 
-/** Both floors draw the 20 cards of page one from the records the app cached. */
-function writeFloors(pageOne: unknown[], shopUrl: string): string {
+/** The banner the demo shop's app configuration gives, as the floors draw it. */
+async function floorBanner(shopUrl: string): Promise<FloorSettings['banner']> {
+  const response = await fetch(`${shopUrl}/kiru_bridge.php?action=get_app_config`);
+  const config = (await response.json()) as Record<string, unknown>;
+  const text = (value: unknown) => String(value ?? '').replaceAll('\\n', '\n');
+  return { image: text(config.image), title: text(config.title), subtitle: text(config.subtitle) };
+}
+
+/**
+ * Both floors draw the first screen with the 20 cards of page one from the
+ * records the app cached: F0 from cards worked out here, F1 from the records
+ * themselves, read from the preference store as the app reads them.
+ */
+function writeFloors(pageOne: unknown[], shopUrl: string, banner: FloorSettings['banner']): string {
   const cards = floorCards(pageOne, shopUrl, webserviceKey());
   const data = cardsScript(cards);
+  const settings = cardsScript({
+    shop: shopUrl,
+    key: webserviceKey(),
+    cacheKey: CACHE_KEY,
+    logo: `${shopUrl}/img/kirumundo-logo-1621271161.jpg`,
+    banner,
+  } satisfies FloorSettings);
   mkdirSync(join(OUT, 'f0'), { recursive: true });
   const f0 = readFileSync(join(BENCH, 'f0', 'index.html'), 'utf8')
     .replace('<!--FIRST_FACES-->', () => f0FacePreloads())
     .replace('/*FONT_FACES*/', () => f0Fonts())
     .replace('/*CARD_CSS*/', () => readFileSync(join(BENCH, 'floor', 'cards.css'), 'utf8'))
-    .replace('/*PAGE_ONE*/', () => data);
+    .replace('/*PAGE_ONE*/', () => data)
+    .replace('/*FLOOR_SETTINGS*/', () => settings);
   writeFileSync(join(OUT, 'f0', 'index.html'), f0);
   const f1File = join(OUT, 'f1', 'index.html');
   const f1 = readFileSync(f1File, 'utf8');
-  if (!f1.includes('/*PAGE_ONE*/'))
-    throw new Error('F1 lost its page-one placeholder in the build');
+  if (!f1.includes('/*FLOOR_SETTINGS*/'))
+    throw new Error('F1 lost its settings placeholder in the build');
   writeFileSync(
     f1File,
-    f1.replace('/*PAGE_ONE*/', () => data),
+    f1.replace('/*FLOOR_SETTINGS*/', () => settings),
   );
   return cards[0]?.picture ?? '';
 }
@@ -221,6 +266,17 @@ interface Cache {
 
 interface Opened extends OpenedPage {
   firstCard: Promise<number>;
+  /** The first frame in which the first card and every part of the first screen were painted. */
+  screenCandidate: Promise<number>;
+  /** Resolves once the probe has watched the first screen for AFTER_MS. */
+  screenWatched: Promise<unknown>;
+}
+
+/** A promise and the function that resolves it. */
+function signal<T>(): [Promise<T>, (value: T) => void] {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return [promise, resolve];
 }
 
 async function open(
@@ -232,6 +288,10 @@ async function open(
   let reached: (t: number) => void = () => {};
   const firstCard = new Promise<number>((resolve) => (reached = resolve));
   await context.exposeBinding('__benchFirstCard', (_source, t: number) => reached(t));
+  const [screenCandidate, candidate] = signal<number>();
+  await context.exposeBinding('__benchScreenCandidate', (_source, t: number) => candidate(t));
+  const [screenWatched, watched] = signal<unknown>();
+  await context.exposeBinding('__benchScreenWatched', () => watched(true));
   const stored: Record<string, string> = {};
   for (const [key, value] of Object.entries(options.preferences ?? {}))
     stored[`CapacitorStorage.${key}`] = value;
@@ -255,7 +315,7 @@ async function open(
   const page: Page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  return { context, page, cdp, firstCard };
+  return { context, page, cdp, firstCard, screenCandidate, screenWatched };
 }
 
 function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -298,8 +358,10 @@ type LoadVariant =
   | 'appNetwork'
   | 'appCachedTraced'
   | 'f1Traced'
+  | 'appTap'
   | 'baseCached'
-  | 'baseCachedTraced';
+  | 'baseCachedTraced'
+  | 'baseTap';
 
 interface LoadSample {
   /**
@@ -329,6 +391,26 @@ interface LoadSample {
   scriptMs?: number;
   productRequests?: number;
   priceRequests?: number;
+  /**
+   * The frame in which the first screen is shown: the first card shown and
+   * every other part of the first screen this start draws (header, filter
+   * bar, banner) painted in its final place.
+   */
+  firstScreenMs: number;
+  /** The last largest-contentful-paint candidate, read at least LCP_AFTER_MS after the first screen. */
+  screenLcpMs?: number;
+  /** The sum of the layout shifts in the AFTER_MS after the first card, without recent input. */
+  layoutShift: number;
+  /** How far the first card moved in the AFTER_MS after it was first shown. */
+  cardMovedPx: number;
+  blockingScreenMs: number;
+  /** Blocking time of the AFTER_MS after the first screen. */
+  blockingAfterMs: number;
+  scriptScreenMs?: number;
+  /** A tap on the second card TAP_AFTER_MS after the first screen → its product screen painted. */
+  tapMs?: number;
+  /** The frame from which each part of the first screen is painted in its final place. */
+  screenParts?: Record<string, number>;
 }
 
 const gzipSizes = new Map<string, [number, number]>();
@@ -347,6 +429,9 @@ function jsSize(root: string, pathname: string): [number, number] {
 
 interface Seen {
   parts: { laidOut: number; pictureLoaded: number; opaque: number; fontLoaded: number };
+  screenFrames: ScreenFrame[];
+  shifts: [number, number, boolean][];
+  firstCardMarkAt: number;
   picture: string;
   lcp: number | null;
   lastLcp: number | null;
@@ -364,12 +449,19 @@ async function coldLoad(
     preferences?: Record<string, string>;
     /** The ids of page one, whose price requests are counted. */
     pageOne?: ReadonlySet<number>;
+    /** How late each answer of the demo shop comes. */
+    delayMs: number;
+    /** Tap the second card TAP_AFTER_MS after the first screen, instead of watching it. */
+    tap?: boolean;
   },
 ): Promise<LoadSample> {
   const opened = await open(browser, SLOW_CPU, options);
   let tracing = false;
   try {
     shop.clearRequests();
+    shop.clearFaults();
+    if (options.delayMs > 0) shop.addFault({ path: '.*', delayMs: options.delayMs });
+    if (options.tap) return await tapLoad(opened, site);
     if (options.trace) {
       await browser.startTracing(opened.page, { categories: TRACE_CATEGORIES });
       tracing = true;
@@ -380,19 +472,31 @@ async function coldLoad(
       LOAD_TIMEOUT_MS,
       `first card of ${site.url}`,
     );
+    await within(opened.screenWatched, LOAD_TIMEOUT_MS, `first screen of ${site.url}`);
+    const watch = (await opened.page.evaluate(
+      '({ frames: window.__bench.screenFrames, now: performance.now() })',
+    )) as { frames: ScreenFrame[]; now: number };
+    const screenAt = firstScreenAt(watch.frames);
+    // What comes after the first screen: its blocking time, and the last LCP candidate.
+    const until = Number.isFinite(screenAt)
+      ? Math.max(screenAt + AFTER_MS, screenAt + LCP_AFTER_MS)
+      : watch.now;
+    if (until > watch.now) await sleep(until - watch.now);
     let scriptMs: number | undefined;
+    let traceEvents: TraceEvent[] = [];
     if (tracing) {
       tracing = false;
       const raw = JSON.parse((await browser.stopTracing()).toString('utf8')) as
         TraceEvent[] | { traceEvents: TraceEvent[] };
-      const events = Array.isArray(raw) ? raw : raw.traceEvents;
-      scriptMs = scriptTimeUntilMark(events, 'bench:first-card');
+      traceEvents = Array.isArray(raw) ? raw : raw.traceEvents;
+      scriptMs = scriptTimeUntilMark(traceEvents, 'bench:first-card');
     }
-    // LCP entries are reported after the paint they describe.
-    await sleep(100);
     const seen = (await opened.page.evaluate(() => {
       const bench = (window as unknown as { __bench: Record<string, unknown> }).__bench as {
         parts: Seen['parts'];
+        screenFrames: ScreenFrame[];
+        shifts: Seen['shifts'];
+        firstCardMarkAt: number;
         firstCardPicture: string;
         firstCardLcp: () => number | null;
         lastLcp: () => number | null;
@@ -400,6 +504,9 @@ async function coldLoad(
       };
       return {
         parts: bench.parts,
+        screenFrames: bench.screenFrames,
+        shifts: bench.shifts,
+        firstCardMarkAt: bench.firstCardMarkAt,
         picture: bench.firstCardPicture,
         lcp: bench.firstCardLcp(),
         lastLcp: bench.lastLcp(),
@@ -438,7 +545,22 @@ async function coldLoad(
       jsRawBytes,
       jsGzipBytes,
       jsList,
+      firstScreenMs: screenAt,
+      layoutShift: layoutShift(seen.shifts, firstCardMs, firstCardMs + AFTER_MS),
+      cardMovedPx: cardMoved(seen.screenFrames),
+      screenParts: partsShownAt(seen.screenFrames),
+      blockingScreenMs: blockingTime(seen.longTasks, screenAt),
+      blockingAfterMs: blockingTime(seen.longTasks, screenAt + AFTER_MS, screenAt),
     };
+    if (tracing === false && traceEvents.length > 0 && Number.isFinite(screenAt)) {
+      const script = scriptTimeUntilMark(
+        traceEvents,
+        'bench:first-card',
+        screenAt - seen.firstCardMarkAt,
+      );
+      if (script !== undefined) sample.scriptScreenMs = script;
+    }
+    if (seen.lastLcp !== null && Number.isFinite(screenAt)) sample.screenLcpMs = seen.lastLcp;
     if (seen.lcp !== null) sample.lcpMs = seen.lcp;
     if (seen.lastLcp !== null) sample.lastLcpMs = seen.lastLcp;
     if (scriptMs !== undefined) sample.scriptMs = scriptMs;
@@ -450,8 +572,57 @@ async function coldLoad(
     return sample;
   } finally {
     if (tracing) await browser.stopTracing().catch(() => undefined);
+    shop.clearFaults();
     await opened.context.close();
   }
+}
+
+/**
+ * A tap on the second card TAP_AFTER_MS after the first screen is shown (its
+ * first frame with every part painted, as the customer sees it then), timed
+ * to the product screen painted with its header and prices.
+ */
+async function tapLoad(opened: Opened, site: StaticSite): Promise<LoadSample> {
+  const { page } = opened;
+  await page.goto(site.url, { waitUntil: 'commit' });
+  const firstCardMs = await within(opened.firstCard, LOAD_TIMEOUT_MS, `first card of ${site.url}`);
+  const shownAt = await within(
+    opened.screenCandidate,
+    LOAD_TIMEOUT_MS,
+    `first screen of ${site.url}`,
+  );
+  const card = page.locator('.kiru-card').nth(1);
+  const reference = ((await card.locator('.kiru-card-ref').textContent()) ?? '').trim();
+  const price = ((await card.locator('.kiru-card-price').textContent()) ?? '').trim();
+  await page.evaluate(
+    `new Promise((resolve) => setTimeout(resolve, ${shownAt + TAP_AFTER_MS} - performance.now()))`,
+  );
+  const tapMs = await timeTap(page, card.locator('.kiru-card-info'), productScreenShown, {
+    reference,
+    price,
+    opacity: 0.5,
+  });
+  return {
+    firstCardMs,
+    firstScreenMs: shownAt,
+    tapMs,
+    laidOutMs: Number.NaN,
+    pictureLoadedMs: Number.NaN,
+    opaqueMs: Number.NaN,
+    fontLoadedMs: Number.NaN,
+    firstCardPicture: '',
+    blockingMs: Number.NaN,
+    longTasks: Number.NaN,
+    longTaskList: [],
+    jsFiles: Number.NaN,
+    jsRawBytes: Number.NaN,
+    jsGzipBytes: Number.NaN,
+    jsList: [],
+    layoutShift: Number.NaN,
+    cardMovedPx: Number.NaN,
+    blockingScreenMs: Number.NaN,
+    blockingAfterMs: Number.NaN,
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -712,7 +883,7 @@ async function main(): Promise<void> {
     const preferences = storedCustomer();
     const cache = await prime(browser, app, preferences);
     const pageOneRecords = JSON.parse(cache.products) as { id?: unknown }[];
-    const floorPicture = writeFloors(pageOneRecords, shopUrl);
+    const floorPicture = writeFloors(pageOneRecords, shopUrl, await floorBanner(shopUrl));
     const pageOne = new Set(pageOneRecords.map((p) => Number(p.id)));
     const f1 = await serveStatic(join(OUT, 'f1'), PORTS.f1);
     sites.push(f1);
@@ -721,30 +892,49 @@ async function main(): Promise<void> {
     const b = browser;
     const errors: string[] = [];
 
-    // Cold loads, in an order rotated every repetition.
-    const loadVariants: Record<LoadVariant, () => Promise<LoadSample>> = {
-      appCached: () => coldLoad(b, shop, app, { cache, preferences, pageOne }),
-      f1: () => coldLoad(b, shop, f1, {}),
-      f0: () => coldLoad(b, shop, f0, {}),
-      appNetwork: () => coldLoad(b, shop, app, { preferences, pageOne }),
-      appCachedTraced: () => coldLoad(b, shop, app, { cache, preferences, pageOne, trace: true }),
-      f1Traced: () => coldLoad(b, shop, f1, { trace: true }),
-      baseCached: () => onBase(app, () => coldLoad(b, shop, app, { cache, preferences, pageOne })),
-      baseCachedTraced: () =>
-        onBase(app, () => coldLoad(b, shop, app, { cache, preferences, pageOne, trace: true })),
+    // Cold loads, each at every network delay, in an order rotated every repetition.
+    // Both floors read page one from the same stored cache as the app.
+    const loadVariants: Record<LoadVariant, (delayMs: number) => Promise<LoadSample>> = {
+      appCached: (delayMs) => coldLoad(b, shop, app, { cache, preferences, pageOne, delayMs }),
+      f1: (delayMs) => coldLoad(b, shop, f1, { cache, delayMs }),
+      f0: (delayMs) => coldLoad(b, shop, f0, { delayMs }),
+      appNetwork: (delayMs) => coldLoad(b, shop, app, { preferences, pageOne, delayMs }),
+      appCachedTraced: (delayMs) =>
+        coldLoad(b, shop, app, { cache, preferences, pageOne, trace: true, delayMs }),
+      f1Traced: (delayMs) => coldLoad(b, shop, f1, { cache, trace: true, delayMs }),
+      appTap: (delayMs) => coldLoad(b, shop, app, { cache, preferences, delayMs, tap: true }),
+      baseCached: (delayMs) =>
+        onBase(app, () => coldLoad(b, shop, app, { cache, preferences, pageOne, delayMs })),
+      baseCachedTraced: (delayMs) =>
+        onBase(app, () =>
+          coldLoad(b, shop, app, { cache, preferences, pageOne, trace: true, delayMs }),
+        ),
+      baseTap: (delayMs) =>
+        onBase(app, () => coldLoad(b, shop, app, { cache, preferences, delayMs, tap: true })),
     };
-    const loads = Object.fromEntries(
-      Object.keys(loadVariants).map((k) => [k, [] as LoadSample[]]),
-    ) as Record<LoadVariant, LoadSample[]>;
+    const noLoads = () =>
+      Object.fromEntries(Object.keys(loadVariants).map((k) => [k, [] as LoadSample[]])) as Record<
+        LoadVariant,
+        LoadSample[]
+      >;
+    const loadsAt = new Map(DELAYS.map((delay) => [delay, noLoads()]));
+    const loads = loadsAt.get(0)!;
     if (runs('startup')) {
-      console.log(`Cold loads at ${SLOW_CPU}× CPU …`);
-      const names = (Object.keys(loadVariants) as LoadVariant[]).filter(
-        (name) => BASE || !name.startsWith('base'),
+      console.log(`Cold loads at ${SLOW_CPU}× CPU, ${DELAYS.join(' and ')} ms per answer …`);
+      const all = Object.keys(loadVariants) as LoadVariant[];
+      // BENCH_ONLY may name cold-load variants, to run those alone.
+      const named = all.filter((name) => ONLY.includes(name));
+      const runsOf = DELAYS.flatMap((delay) =>
+        (named.length > 0 ? named : all)
+          .filter((name) => BASE || !name.startsWith('base'))
+          .map((name) => ({ name, delay })),
       );
       for (let rep = 0; rep < REPS; rep++) {
-        for (const name of rotated(names, rep)) {
-          const sample = await attempt(`${name} #${rep + 1}`, errors, loadVariants[name]);
-          if (sample) loads[name].push(sample);
+        for (const { name, delay } of rotated(runsOf, rep)) {
+          const sample = await attempt(`${name} at ${delay} ms #${rep + 1}`, errors, () =>
+            loadVariants[name](delay),
+          );
+          if (sample) loadsAt.get(delay)![name].push(sample);
         }
         console.log(`  repetition ${rep + 1}/${REPS} done`);
       }
@@ -823,10 +1013,13 @@ async function main(): Promise<void> {
       }
     }
 
-    if (runs('startup')) startupReport(loads, floorPicture);
+    if (runs('startup')) {
+      startupReport(loads, floorPicture);
+      for (const [delay, at] of loadsAt) firstScreenReport(at, delay);
+    }
     if (runs('frames')) frameReport(frames);
     if (runs('paging')) pagingReport(paging);
-    if (runs('startup') || runs('paging')) requestReport(loads, paging);
+    if (loads.appCached.length > 0 || paging.length > 0) requestReport(loads, paging);
     if (interactions.length > 0) interactionReport(interactions, figures);
 
     say('');
@@ -847,7 +1040,8 @@ async function main(): Promise<void> {
       pagingRepetitions: PAGING_REPS,
       slowCpu: SLOW_CPU,
       catalogue: activeProducts,
-      loads,
+      delaysMs: DELAYS,
+      loads: Object.fromEntries([...loadsAt].map(([delay, at]) => [`${delay} ms`, at])),
       frames,
       paging,
       interactions: Object.fromEntries(figures),
@@ -966,6 +1160,98 @@ function startupReport(loads: Record<LoadVariant, LoadSample[]>, floorPicture: s
     blocking <= 1.3 * f1Blocking,
     `${times(ratio(blocking, f1Blocking))} (${ms(blocking)} against ${ms(f1Blocking)})`,
   );
+}
+
+function firstScreenReport(loads: Record<LoadVariant, LoadSample[]>, delayMs: number): void {
+  const m = (variant: LoadVariant, pick: (s: LoadSample) => number | undefined) =>
+    mediansOf(loads[variant], pick);
+  const at = `${delayMs} ms per answer`;
+  say('');
+  say(
+    `== First screen shown (first card, header, filter bar and banner painted in their final place), ${at}, ${SLOW_CPU}× CPU (median of ${loads.appCached.length}) ==`,
+  );
+  const screen = m('appCached', (x) => x.firstScreenMs);
+  const f1 = m('f1', (x) => x.firstScreenMs);
+  const f0 = m('f0', (x) => x.firstScreenMs);
+  const variants = [
+    ['appCached', 'app, page one from the cache'],
+    ['appNetwork', 'app, page one from the demo shop'],
+    ['f1', 'F1 (Ionic shell, same first screen)'],
+    ['f0', 'F0 (static page, same first screen)'],
+  ] as const;
+  for (const [variant, label] of variants) {
+    const found = loads[variant].filter((x) => Number.isFinite(x.firstScreenMs)).length;
+    say(
+      `first screen, ${label}: ${ms(m(variant, (x) => x.firstScreenMs))} (first card ${ms(m(variant, (x) => x.firstCardMs))}; ${found} of ${loads[variant].length} loads settled; last LCP candidate ${ms(m(variant, (x) => x.screenLcpMs))})`,
+    );
+  }
+  for (const [variant, label] of variants) {
+    const names = [...new Set(loads[variant].flatMap((x) => Object.keys(x.screenParts ?? {})))];
+    say(
+      `parts of the first screen, ${label}: ${names.map((name) => `${name} ${ms(m(variant, (x) => x.screenParts?.[name]))}`).join(', ') || 'n/a'}`,
+    );
+  }
+  say(`ratio first screen cached / F1, ${at}: ${times(ratio(screen, f1))}`);
+  say(`ratio first screen cached / F0, ${at}: ${times(ratio(screen, f0))}`);
+  say(
+    `ratio first screen from the demo shop / F1, ${at}: ${times(
+      ratio(
+        m('appNetwork', (x) => x.firstScreenMs),
+        f1,
+      ),
+    )}`,
+  );
+  for (const [variant, label] of variants) {
+    say(
+      `stability, ${label}: layout shift ${m(variant, (x) => x.layoutShift).toFixed(3)}, first card moved ${count(m(variant, (x) => x.cardMovedPx))} px (worst ${Math.max(0, ...loads[variant].map((x) => x.layoutShift)).toFixed(3)}, ${count(Math.max(0, ...loads[variant].map((x) => x.cardMovedPx)))} px)`,
+    );
+  }
+  const shift = m('appCached', (x) => x.layoutShift);
+  const moved = m('appCached', (x) => x.cardMovedPx);
+  target(
+    `layout shift in the ${AFTER_MS / 1000} s after the first card ≤ 0.01 and the first card moves 0 px, ${at}`,
+    shift <= 0.01 && moved === 0,
+    `${shift.toFixed(3)}, ${count(moved)} px`,
+  );
+  target(
+    `first screen shown (page one cached) ≤ 1.3 × F1's, ${at}`,
+    ratio(screen, f1) <= 1.3,
+    `${times(ratio(screen, f1))} (${ms(screen)} against ${ms(f1)}; ${times(ratio(screen, f0))} F0)`,
+  );
+  const script = m('appCachedTraced', (x) => x.scriptScreenMs);
+  const f1Script = m('f1Traced', (x) => x.scriptScreenMs);
+  say(`script time up to the first screen, app: ${ms(script)}, F1: ${ms(f1Script)}`);
+  target(
+    `script time up to the first screen ≤ 1.3 × F1's, ${at}`,
+    script <= 1.3 * f1Script,
+    `${times(ratio(script, f1Script))} (${ms(script)} against ${ms(f1Script)})`,
+  );
+  const blocking = m('appCached', (x) => x.blockingScreenMs);
+  const f1Blocking = m('f1', (x) => x.blockingScreenMs);
+  say(`blocking time up to the first screen, app: ${ms(blocking)}, F1: ${ms(f1Blocking)}`);
+  target(
+    `blocking time up to the first screen ≤ 1.3 × F1's, ${at}`,
+    blocking <= 1.3 * f1Blocking,
+    `${times(ratio(blocking, f1Blocking))} (${ms(blocking)} against ${ms(f1Blocking)})`,
+  );
+  say(
+    `blocking time of the ${AFTER_MS / 1000} s after the first screen: app ${ms(m('appCached', (x) => x.blockingAfterMs))}, app from the demo shop ${ms(m('appNetwork', (x) => x.blockingAfterMs))}, F1 ${ms(m('f1', (x) => x.blockingAfterMs))}, F0 ${ms(m('f0', (x) => x.blockingAfterMs))}`,
+  );
+  const tap = m('appTap', (x) => x.tapMs);
+  say(
+    `tap on the second card ${TAP_AFTER_MS} ms after the first screen → product header and prices painted: ${ms(tap)} (${loads.appTap.map((x) => (x.tapMs ?? Number.NaN).toFixed(0)).join(' ')})`,
+  );
+  target(
+    `tap on a card ${TAP_AFTER_MS} ms after the first screen → product painted ≤ 200 ms, ${at}`,
+    tap <= 200,
+    ms(tap),
+  );
+  if (loads.baseCached.length > 0 || loads.baseTap.length > 0) {
+    const base = m('baseCached', (x) => x.firstScreenMs);
+    say(
+      `BENCH_BASE build, ${at}: first screen ${ms(base)} (${times(ratio(base, f1))} F1; this build ${times(ratio(screen, base))} of it), layout shift ${m('baseCached', (x) => x.layoutShift).toFixed(3)}, first card moved ${count(m('baseCached', (x) => x.cardMovedPx))} px, script time ${ms(m('baseCachedTraced', (x) => x.scriptScreenMs))}, blocking time ${ms(m('baseCached', (x) => x.blockingScreenMs))}, after it ${ms(m('baseCached', (x) => x.blockingAfterMs))}, tap ${ms(m('baseTap', (x) => x.tapMs))}`,
+    );
+  }
 }
 
 function frameReport(frames: Record<FrameVariant, FrameSample[]>): void {

@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
   blockingTime,
+  cardMoved,
   checkPaging,
   coveredLength,
+  firstScreenAt,
+  partsShownAt,
+  layoutShift,
   median,
   percentile,
   priceRequestIds,
   priceRequestsFor,
   productPageOffset,
   rotated,
+  type Box,
+  type ScreenFrame,
 } from './stats';
 
 describe('figures', () => {
@@ -47,6 +53,46 @@ describe('figures', () => {
     ];
     // 70 from the second task; the third is cut at 400 (100 long, 50 blocking); the fourth starts after.
     expect(blockingTime(tasks, 400)).toBe(120);
+    // From 200 on: only the third task counts.
+    expect(blockingTime(tasks, 400, 200)).toBe(50);
+  });
+
+  describe('the first screen', () => {
+    const card: Box = [0, 300, 180, 260];
+    const banner: Box = [0, 120, 390, 172];
+    const frame = (
+      t: number,
+      cardTop: number,
+      shown: boolean,
+      parts: ScreenFrame['parts'] = {},
+    ): ScreenFrame => ({ t, card: [[0, cardTop, 180, 260], shown], parts });
+
+    it('is shown from the frame on which every part stays painted in its last place', () => {
+      const frames = [
+        frame(100, 76, true, { banner: null }),
+        frame(116, 300, true, { banner: [banner, false] }),
+        frame(133, 300, true, { banner: [banner, true] }),
+        frame(150, 300, true, { banner: [banner, true] }),
+      ];
+      expect(firstScreenAt(frames)).toBe(133);
+      expect(partsShownAt(frames)).toEqual({ card: 116, banner: 133 });
+      expect(cardMoved(frames)).toBe(224);
+      // A part the start never draws is not waited for; one that leaves again is not final.
+      expect(firstScreenAt([frame(100, 300, true, { banner: null })])).toBe(100);
+      expect(firstScreenAt([frame(100, 300, true), frame(116, 300, false)])).toBeNaN();
+      expect(cardMoved([{ t: 1, card: [card, true], parts: {} }])).toBe(0);
+    });
+
+    it('sums the layout shifts without recent input inside the window', () => {
+      const shifts: [number, number, boolean][] = [
+        [90, 0.5, false],
+        [100, 0.1, false],
+        [200, 0.05, true],
+        [3099, 0.02, false],
+        [3100, 0.3, false],
+      ];
+      expect(layoutShift(shifts, 100, 3100)).toBeCloseTo(0.12);
+    });
   });
 });
 

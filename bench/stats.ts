@@ -41,16 +41,17 @@ export function coveredLength(
 }
 
 /**
- * Blocking time up to `until`: for each task that started before it, the part
- * of its length (cut at `until`) beyond 50 ms.
+ * Blocking time up to `until`: for each task that started before it (and not
+ * before `from`), the part of its length (cut at `until`) beyond 50 ms.
  */
 export function blockingTime(
   tasks: readonly (readonly [start: number, duration: number])[],
   until: number,
+  from = Number.NEGATIVE_INFINITY,
 ): number {
   let total = 0;
   for (const [start, duration] of tasks) {
-    if (start >= until) continue;
+    if (start >= until || start < from) continue;
     const length = Math.min(start + duration, until) - start;
     if (length > 50) total += length - 50;
   }
@@ -161,4 +162,97 @@ export function priceRequestsFor(
   products: ReadonlySet<number>,
 ): number {
   return requests.filter((r) => priceRequestIds(r).some((id) => products.has(id))).length;
+}
+
+/** A box as the probe gives it: left, top, width, height. */
+export type Box = readonly [number, number, number, number];
+
+/** One frame of the first screen as the probe records it, from the first card shown on. */
+export interface ScreenFrame {
+  t: number;
+  /** The first card's box and whether it is shown; null when it is not in view. */
+  card: readonly [Box, boolean] | null;
+  /** Each part's box and whether it is painted; null when it is not in view. */
+  parts: Record<string, readonly [Box, boolean] | null>;
+}
+
+const sameBox = (a: Box, b: Box) => a.every((v, i) => Math.abs(v - b[i]!) < 0.5);
+
+/**
+ * The frame in which the first screen is shown: the earliest from which on
+ * the first card is shown and every part the last frame has (what this start
+ * draws) is painted, each in its last frame's place. NaN when even the last
+ * frame does not hold.
+ */
+export function firstScreenAt(frames: readonly ScreenFrame[]): number {
+  const last = frames[frames.length - 1];
+  if (!last?.card) return Number.NaN;
+  const wanted = Object.entries(last.parts).filter(([, part]) => part !== null) as [
+    string,
+    readonly [Box, boolean],
+  ][];
+  const holds = (frame: ScreenFrame) =>
+    !!frame.card &&
+    frame.card[1] &&
+    sameBox(frame.card[0], last.card![0]) &&
+    wanted.every(([name, [box]]) => {
+      const part = frame.parts[name];
+      return !!part && part[1] && sameBox(part[0], box);
+    });
+  let at = Number.NaN;
+  for (let i = frames.length - 1; i >= 0 && holds(frames[i]!); i--) at = frames[i]!.t;
+  return at;
+}
+
+/** How far, in px, the first card moved from where its first frame showed it. */
+export function cardMoved(frames: readonly ScreenFrame[]): number {
+  const first = frames.find((f) => f.card)?.card?.[0];
+  if (!first) return Number.NaN;
+  let most = 0;
+  for (const frame of frames) {
+    if (!frame.card) continue;
+    const [left, top] = frame.card[0];
+    most = Math.max(most, Math.hypot(left - first[0], top - first[1]));
+  }
+  return most;
+}
+
+/** The sum of the layout shifts without recent input in [from, until). */
+export function layoutShift(
+  shifts: readonly (readonly [start: number, value: number, hadRecentInput: boolean])[],
+  from: number,
+  until: number,
+): number {
+  let total = 0;
+  for (const [start, value, input] of shifts)
+    if (!input && start >= from && start < until) total += value;
+  return total;
+}
+
+/**
+ * For each part of the first screen the last frame has (and the first card,
+ * as "card"), the frame from which on it is painted in its last frame's place.
+ */
+export function partsShownAt(frames: readonly ScreenFrame[]): Record<string, number> {
+  const last = frames[frames.length - 1];
+  if (!last) return {};
+  const entries: (readonly [string, (frame: ScreenFrame) => readonly [Box, boolean] | null])[] = [
+    ['card', (frame) => frame.card],
+    ...Object.keys(last.parts).map(
+      (name) => [name, (frame: ScreenFrame) => frame.parts[name] ?? null] as const,
+    ),
+  ];
+  const at: Record<string, number> = {};
+  for (const [name, pick] of entries) {
+    const final = pick(last);
+    if (!final) continue;
+    let since = Number.NaN;
+    for (let i = frames.length - 1; i >= 0; i--) {
+      const part = pick(frames[i]!);
+      if (!part || !part[1] || !sameBox(part[0], final[0])) break;
+      since = frames[i]!.t;
+    }
+    at[name] = since;
+  }
+  return at;
 }

@@ -43,11 +43,13 @@ export interface TraceEvent {
 
 /**
  * Milliseconds of script on the thread that set the mark `mark`, from the
- * start of the trace up to that mark; undefined when the mark is missing.
+ * start of the trace up to that mark, or up to `afterMs` past it; undefined
+ * when the mark is missing.
  */
 export function scriptTimeUntilMark(
   events: readonly TraceEvent[],
   mark: string,
+  afterMs = 0,
 ): number | undefined {
   const marker = events.find((e) => e.name === mark && (e.cat ?? '').includes('user_timing'));
   if (!marker) return undefined;
@@ -68,5 +70,5 @@ export function scriptTimeUntilMark(
       if (start !== undefined) intervals.push([start, e.ts]);
     }
   }
-  return coveredLength(intervals, marker.ts) / 1000;
+  return coveredLength(intervals, marker.ts + afterMs * 1000) / 1000;
 }

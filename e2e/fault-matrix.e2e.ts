@@ -290,8 +290,8 @@ const CALLS: Record<string, Call> = {
   'app configuration': {
     target: { path: 'action=get_app_config' },
     faults: BRIDGE_FAULTS,
-    // The customer state's fetch first (the start screen waits for it), then the home banner's.
-    limitsMs: [10_000, 10_000],
+    // One request at start, which the customer state and the home banner share.
+    limitsMs: [10_000],
     act: openHome,
     async expect(ctx, outcome) {
       await homeShowsCards(ctx);

@@ -13,9 +13,13 @@ test('an outdated build shows only the blocking update screen', async ({ page, s
   await expect
     .poll(() => openedAddresses(page))
     .toEqual([`${SECOND_URL}/PUNTOS/appkirumundo/descarga_segura.php`]);
-  // The customer state is never loaded behind the update screen.
+  // The customer state is never loaded behind the update screen: only the two
+  // reads asked for beside the version file went out, and no other.
   const bridge = (await shop.requests()).filter((r) => r.path.startsWith('/kiru_bridge.php'));
-  expect(bridge.filter((r) => r.action !== 'get_prices')).toEqual([]);
+  expect(
+    bridge.filter((r) => !['get_prices', 'get_rewards', 'get_app_config'].includes(r.action ?? '')),
+  ).toEqual([]);
+  expect(bridge.filter((r) => r.action === 'get_rewards')).toHaveLength(1);
   await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
 });
 

@@ -1,7 +1,9 @@
-// The toolkit's floor for the home grid: Ionic's app shell, router outlet,
-// page, toolbar and content drawing the same 20 cards from the same data, with
-// the same pictures and webfont, built with the app's own Vite configuration.
-// Nothing of the app itself.
+// The toolkit's floor for the home screen: Ionic's app shell, router outlet,
+// page, toolbar and content drawing the same first screen (header, header
+// row, filter bar, banner picture and the same 20 cards) from the same page
+// one the app reads from its preference store, with the same pictures and
+// webfont, built with the app's own Vite configuration. Nothing of the app
+// itself.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
@@ -17,7 +19,6 @@ import {
   IonHeader,
   IonPage,
   IonRouterOutlet,
-  IonTitle,
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
@@ -25,15 +26,38 @@ import { IonReactRouter } from '@ionic/react-router';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, Routes } from 'react-router-dom';
-import type { FloorCard } from '../floor/cards';
+import { floorCards, type FloorCard, type FloorSettings } from '../floor/cards';
 
-const cards = JSON.parse(document.getElementById('page-one')?.textContent ?? '[]') as FloorCard[];
+const floor = JSON.parse(
+  document.getElementById('floor-settings')?.textContent ?? '{}',
+) as FloorSettings;
 
-function Card({ card }: { card: FloorCard }) {
+/** Page one as the app cached it: the raw records under the preference store's key. */
+function cachedPageOne(): unknown[] {
+  try {
+    const records: unknown = JSON.parse(localStorage.getItem(floor.cacheKey) ?? '[]');
+    return Array.isArray(records) ? records : [];
+  } catch {
+    return [];
+  }
+}
+
+const cards = floorCards(cachedPageOne(), floor.shop, floor.key);
+
+/** As many cards as the app fetches at once get their pictures eagerly, first. */
+const EAGER = 4;
+
+function Card({ card, index }: { card: FloorCard; index: number }) {
+  const eager = index < EAGER;
   return (
     <div className="kiru-card">
       <div className="floor-pic">
-        <img src={card.picture} alt="" loading="lazy" />
+        <img
+          src={card.picture}
+          alt=""
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : 'auto'}
+        />
         <span className="floor-cart" />
       </div>
       <div className="floor-info">
@@ -54,13 +78,38 @@ function CardsPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Kirumundo</IonTitle>
+          <div className="floor-bar">
+            <span className="floor-bar-button" />
+            <span className="floor-logo">
+              <img src={floor.logo} alt="Kirumundo" height={30} />
+            </span>
+            <span>
+              <span className="floor-bar-button" />
+              <span className="floor-bar-button" />
+            </span>
+          </div>
         </IonToolbar>
       </IonHeader>
+      <div className="floor-row">
+        <h2>Catálogo Completo</h2>
+        <span className="floor-size">PIDE TU TALLA AQUÍ</span>
+      </div>
+      <button type="button" className="kiru-filter-bar">
+        TODAS LAS CATEGORÍAS
+      </button>
       <IonContent>
+        <div className="kiru-banner">
+          <div className="floor-banner-box">
+            <img src={floor.banner.image} alt="" />
+            <div className="floor-banner-texts">
+              <span className="floor-banner-title">{floor.banner.title}</span>
+              <span className="floor-banner-subtitle">{floor.banner.subtitle}</span>
+            </div>
+          </div>
+        </div>
         <div className="floor-grid">
-          {cards.map((card) => (
-            <Card key={card.id} card={card} />
+          {cards.map((card, index) => (
+            <Card key={card.id} card={card} index={index} />
           ))}
         </div>
       </IonContent>

@@ -13,6 +13,18 @@ export interface FloorCard {
   regular: string;
 }
 
+/** What F1 needs besides the cached page one, written into it by the bench. */
+export interface FloorSettings {
+  shop: string;
+  key: string;
+  /** The preference-store key under which the app caches page one. */
+  cacheKey: string;
+  /** The shop's logo, as the app's header shows it. */
+  logo: string;
+  /** The banner the shop's app configuration gives. */
+  banner: { image: string; title: string; subtitle: string };
+}
+
 type Json = Record<string, unknown>;
 
 /** The text of a webservice value that may be given per language. */
@@ -44,9 +56,9 @@ export function floorCards(pageOne: readonly unknown[], shop: string, key: strin
   });
 }
 
-/** `cards` as the body of an inline JSON script: nothing in it can close the script. */
-export function cardsScript(cards: readonly FloorCard[]): string {
-  return JSON.stringify(cards).replace(/</g, '\\u003c');
+/** `value` as the body of an inline JSON script: nothing in it can close the script. */
+export function cardsScript(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
 /** The @font-face rules of Fontsource's CSS files with their files' new home `dir/`. */

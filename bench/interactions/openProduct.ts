@@ -12,10 +12,11 @@ import { homeSettled, timeTaps, watch, type Condition } from '../tap';
  * Some text of the pushed screen equals `reference`, and some shows `price`
  * (its figures in one text, "S/ " maybe in the one beside it), both painted.
  */
-const productScreenShown: Condition<{ reference: string; price: string; opacity: number }> = (
-  probe,
-  want,
-) => {
+export const productScreenShown: Condition<{
+  reference: string;
+  price: string;
+  opacity: number;
+}> = (probe, want) => {
   const home = document.querySelector('.kiru-card')?.closest('.ion-page');
   const figures = want.price.replace(/^S\/\s*/, '');
   const squash = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();

@@ -1,10 +1,12 @@
 /**
  * The product screen once its options have loaded: from the tap on a home
- * card to the size and colour chips on screen, with the demo shop's answers,
- * and the requests one opening makes (each address should be asked once).
+ * card to the size and colour chips on screen, with the demo shop's answers
+ * at once and 150 ms late (a phone's network: the requests that can overlap
+ * show here), and the requests one opening makes (each address should be
+ * asked once).
  * The tap → header and prices figure is the "open a product" interaction's.
  */
-import type { Interaction } from '../interactions';
+import type { Interaction, InteractionEnv } from '../interactions';
 import { makeCombination, type DemoState } from '../../demo-shop/seed';
 import { homeSettled, timeTaps, watch, type Condition } from '../tap';
 
@@ -46,10 +48,35 @@ const optionsShown: Condition<null> = (probe) => {
   return chooser !== null && probe.inViewport(chooser) && probe.opacity(chooser) >= 0.5;
 };
 
+/** How late every answer of the demo shop comes in the slow-network opening. */
+const SLOW_ANSWER_MS = 150;
+
+/** Tap on the home's second card → its options shown, with every answer SLOW_ANSWER_MS late. */
+async function optionsOnSlowNetwork(env: InteractionEnv): Promise<number> {
+  const opened = await env.open(4, { cache: true });
+  let removeOptions = () => {};
+  try {
+    const { page } = opened;
+    await homeSettled(page, env.appUrl);
+    const card = page.locator('.kiru-card').nth(1);
+    removeOptions = withOptions(env.shop.state, Number(await card.getAttribute('data-product-id')));
+    env.shop.addFault({ path: '.*', delayMs: SLOW_ANSWER_MS });
+    const { shown } = await timeTaps(page, card.locator('.kiru-card-info'), {
+      shown: watch(optionsShown, null),
+    });
+    return shown;
+  } finally {
+    env.shop.clearFaults();
+    removeOptions();
+    await opened.context.close();
+  }
+}
+
 export const productDetail: Interaction = {
   name: 'product options',
   targets: { 'addresses asked twice': { max: 0, label: '= 0' } },
   async measure(env) {
+    const slow = await optionsOnSlowNetwork(env);
     const opened = await env.open(4, { cache: true });
     let removeOptions = () => {};
     try {
@@ -79,6 +106,7 @@ export const productDetail: Interaction = {
         .map((r) => r.path);
       return {
         ...times,
+        [`tap→options shown at ${SLOW_ANSWER_MS} ms per answer ms`]: slow,
         'requests per opening': paths.length,
         'addresses asked twice': paths.filter((p, i) => paths.indexOf(p) !== i).length,
       };

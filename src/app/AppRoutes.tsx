@@ -14,6 +14,15 @@ const cart = preloadable(() => import('#/features/cart/CartScreen'));
 // The cart tab's "IR A PAGAR" and the product screen's fast pay open it.
 const checkout = preloadable(() => import('#/features/cart/CheckoutScreen'));
 
+/**
+ * The product screen's code: a tap on a card soon after the first screen
+ * shows should not wait for it, so it is asked for once the first card is
+ * painted, ahead of the rest.
+ */
+export function preloadProductScreen(): Promise<void> {
+  return productDetail.preload();
+}
+
 /** Fetches the code of the screens the start screen most often opens. */
 export async function preloadNextScreens(): Promise<void> {
   await Promise.all([productDetail.preload(), checkout.preload(), cart.preload()]);

@@ -2,7 +2,12 @@ import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect } from 'react';
 import { Route, Routes } from 'react-router-dom';
-import { AppRoutes, preloadNextScreens, type RouteName } from '#/app/AppRoutes';
+import {
+  AppRoutes,
+  preloadNextScreens,
+  preloadProductScreen,
+  type RouteName,
+} from '#/app/AppRoutes';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 import { NavigatorRoot } from '#/widgets/useNavigator';
 import { OverlayLayer } from '#/widgets/OverlayLayer';
@@ -37,7 +42,10 @@ export function KirumundoApp() {
   }, []);
   useEffect(() => {
     void afterStartPaint()
-      .then(() => new Promise<void>((idle) => whenIdle(idle)))
+      .then(() => {
+        void preloadProductScreen();
+        return new Promise<void>((idle) => whenIdle(idle));
+      })
       .then(preloadNextScreens);
   }, []);
   const entries = [...Object.entries(AppRoutes.routes), ...Object.entries(AppRoutes.pages)] as [

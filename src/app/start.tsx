@@ -3,24 +3,37 @@ import type { Root } from 'react-dom/client';
 import { unstable_forceFrameRate } from 'scheduler';
 import { KirumundoApp } from '#/app/KirumundoApp';
 import type { Product } from '#/core/models/Product';
-import { UserProvider } from '#/core/providers/UserProvider';
+import { REWARDS_TIMEOUT_MS, UserProvider } from '#/core/providers/UserProvider';
+import { askEarly, withEarlyAnswers } from '#/app/earlyAnswers';
+import { settings } from '#/config';
 import { UserProviderRoot } from '#/app/UserProviderRoot';
 import { ApiService } from '#/core/services/ApiService';
 import { AuthService } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
 import { failureText } from '#/core/utils/failureText';
 import type { VersionVerdict } from '#/features/splash/versionCheck';
-import { prefetchHomePageOne, settleWithin } from '#/features/home/pageOnePrefetch';
-import { defaultHttp } from '#/platform/http';
+import {
+  bannerPicture,
+  decideBanner,
+  isBannerShown,
+  isWebBanner,
+} from '#/features/home/bannerConfig';
+import {
+  prefetchHomePageOne,
+  prefetchStartAnswers,
+  settleWithin,
+  type EarlyAnswer,
+} from '#/features/home/pageOnePrefetch';
+import { defaultHttp, type HttpResponse } from '#/platform/http';
 import { debugLog } from '#/platform/log';
 import { defaultPreferences } from '#/platform/preferences';
 import { ServicesContext, type Services } from '#/state/services';
-import { afterStartPaint } from '#/widgets/startPaint';
+import { afterStartPaint, holdStartPaint } from '#/widgets/startPaint';
 import { requestRoute } from '#/widgets/requestedRoute';
 import { routeForAddress, routeForMessage } from '#/app/openRoutes';
-import { settings } from '#/config';
 import { defaultAppShell } from '#/platform/app';
 import { styleSystemBars } from '#/platform/systemBars';
+import { LOGO_URL } from '#/features/home/widgets/ShopLogo';
 
 /** The services every screen uses, made once with the device's collaborators. */
 function wireServices(): Services {
@@ -31,12 +44,26 @@ function wireServices(): Services {
 
 const services = wireServices();
 
+/** The app configuration asked for at start, which the holder's first load takes over. */
+let startAppConfig: EarlyAnswer<Record<string, unknown>> | undefined;
+/** The bridge answers asked for at start, which the holder's first loads take over. */
+const earlyBridge = new Map<string, Promise<HttpResponse>>();
+
 function newUserProvider(): UserProvider {
-  const { http, prefs, api, auth } = services;
+  const { prefs, api, auth } = services;
+  const http = withEarlyAnswers(services.http, earlyBridge);
   return new UserProvider({
     prefs,
     http,
-    api,
+    api: {
+      // One request for the holder and the home's banner at start.
+      getAppConfig: () => {
+        const early = startAppConfig;
+        startAppConfig = undefined;
+        return early?.promise ?? api.getAppConfig();
+      },
+      pictures: api.pictures,
+    },
     auth,
     push: PushNotificationService,
     now: Date.now,
@@ -106,6 +133,33 @@ function listenForOpenings(): void {
   });
 }
 
+/** The header's logo: the first screen shows it, and its request need not wait for the header. */
+function fetchLogo(): void {
+  const logo = new Image();
+  heldUntilLoaded(logo);
+  logo.src = LOGO_URL;
+  firstPictures.push(logo);
+}
+
+/** The work after the first paint waits for this picture too, so it never delays its showing. */
+function heldUntilLoaded(picture: HTMLImageElement): void {
+  const release = holdStartPaint();
+  picture.addEventListener('load', release, { once: true });
+  picture.addEventListener('error', release, { once: true });
+}
+
+/** The banner's picture, once the configuration says which, after the first cards' pictures. */
+function fetchBannerPicture(answer: Record<string, unknown>): void {
+  const { config } = decideBanner(answer);
+  const picture = bannerPicture(config);
+  if (!isBannerShown(config) || isWebBanner(config) || picture === null) return;
+  const image = new Image();
+  image.fetchPriority = 'high';
+  heldUntilLoaded(image);
+  image.src = picture;
+  firstPictures.push(image);
+}
+
 /**
  * The app's start, once the toolkit is bound: `versionChecked` is the launch's
  * version check, already on its way; `root` is where the app is drawn.
@@ -115,6 +169,22 @@ export async function start(versionChecked: Promise<VersionVerdict>, root: Root)
   // can show it in its first render.
   const pageOne = prefetchHomePageOne(services.api);
   pageOne.promise.then(fetchFirstPictures, () => undefined);
+  fetchLogo();
+  // The holder is made only once the version check has passed, but the
+  // loyalty configuration it loads first goes out now, beside the version
+  // file, so their round trips overlap.
+  earlyBridge.set(
+    'get_rewards',
+    askEarly(
+      services.http,
+      `${settings.bridgeUrl}?action=get_rewards&t=${Date.now()}`,
+      REWARDS_TIMEOUT_MS,
+    ),
+  );
+  // So does the rest of the home's first screen: the filter bar and the banner.
+  const answers = prefetchStartAnswers(services.api);
+  startAppConfig = answers.appConfig;
+  answers.appConfig.promise.then(fetchBannerPicture, () => undefined);
 
   // 1. The UI toolkit was bound to the platform before this code ran.
 
@@ -145,14 +215,24 @@ export async function start(versionChecked: Promise<VersionVerdict>, root: Root)
   // draw the gate's pages only to replace them; once all have come, the main
   // container is drawn at once, with the grid. From a slow network none of it
   // is worth waiting for.
-  await settleWithin(Promise.all([pageOne.promise, customerLoaded]), START_WAIT_MS);
+  await settleWithin(
+    Promise.all([
+      pageOne.promise,
+      customerLoaded,
+      answers.categories.promise,
+      answers.appConfig.promise,
+    ]),
+    START_WAIT_MS,
+  );
 
   // 4. Show the app, with the customer-state holder registered at the root.
   // The start screens are drawn in the background (a transition), in slices
   // that hand the main thread back between them. Slices of 30 ms rather than
   // the scheduler's 5 ms stay short of a long task and, on a slow phone, spend
-  // far less time handing back.
+  // far less time handing back. Only for the start: once the first card is
+  // painted, the scheduler's own slices answer a tap sooner.
   unstable_forceFrameRate(33);
+  void afterStartPaint().then(() => unstable_forceFrameRate(0));
   startTransition(() =>
     root.render(
       <StrictMode>

@@ -2,21 +2,46 @@ import { useEffect, useState } from 'react';
 
 /**
  * The moment the start screen has shown what a customer came for: the first
- * product picture has been painted (or has failed). Work that the first frame
- * does not show waits for it, so it never competes with the first card.
+ * product picture has been painted (or has failed), and the other pictures of
+ * the first screen that were held for (the logo, the banner) have arrived or
+ * failed. Work that the first frame does not show waits for it, so it never
+ * competes with the first screen: the load of a picture is taken in only
+ * when the main thread is free.
  */
 let settle: () => void = () => {};
 let settled = false;
+let cardPainted = false;
+let holds = 0;
 const painted = new Promise<void>((resolve) => {
   settle = resolve;
 });
 
+function settleWhenDone(): void {
+  if (settled || !cardPainted || holds > 0) return;
+  settled = true;
+  // The pictures are in the document now; they are on screen after the next frame.
+  afterNextPaint(settle);
+}
+
 /** Called by the product card once its picture has loaded or failed. */
 export function notePicturePainted(): void {
-  if (settled) return;
-  settled = true;
-  // The picture is in the document now; it is on screen after the next frame.
-  afterNextPaint(settle);
+  cardPainted = true;
+  settleWhenDone();
+}
+
+/**
+ * Holds the moment back for a picture of the first screen on its way; the
+ * answered function lets it go (once), when the picture has loaded or failed.
+ */
+export function holdStartPaint(): () => void {
+  holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    settleWhenDone();
+  };
 }
 
 /** Runs `work` once the next frame has been painted, outside that frame's work. */

@@ -546,6 +546,15 @@ describe('getCategories', () => {
     ]);
   });
 
+  it('shares one request between the asks made while it is on its way', async () => {
+    const { api, http } = setup(routeTable([[jsonUrl, json(fixture('categories.json'))]]));
+    const [first, second] = await Promise.all([api.getCategories(), api.getCategories()]);
+    expect(second).toEqual(first);
+    expect(http.requests).toHaveLength(1);
+    await api.getCategories();
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('takes a bare [] as no categories without asking for XML, and not as a failure', async () => {
     const { api, http } = setup(routeTable([[jsonUrl, json('[]')]]));
     const failures: unknown[] = [];

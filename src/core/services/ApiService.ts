@@ -253,6 +253,22 @@ function isTaxed(object: Json): boolean {
   return text !== '' && text !== '0';
 }
 
+/** Requests on their way, by client and address. */
+const inFlight = new WeakMap<HttpClient, Map<string, Promise<unknown>>>();
+
+/** `ask()`, unless the same request by the same client is on its way: then its answer. */
+function sharedWhileInFlight<T>(http: HttpClient, key: string, ask: () => Promise<T>): Promise<T> {
+  let running = inFlight.get(http);
+  if (!running) inFlight.set(http, (running = new Map()));
+  const current = running.get(key) as Promise<T> | undefined;
+  if (current) return current;
+  const answer = ask();
+  running.set(key, answer);
+  const done = () => running.delete(key);
+  answer.then(done, done);
+  return answer;
+}
+
 /** The client of the shop's webservice (read only) and of the bridge's catalogue actions. */
 export class ApiService {
   readonly baseUrl: string;
@@ -475,8 +491,27 @@ export class ApiService {
     }
   }
 
-  /** Every active category with an id of 3 or more; read from XML when the JSON answer fails. */
+  /**
+   * Every active category with an id of 3 or more; read from XML when the
+   * JSON answer fails. Asked again while a request is on its way (a screen
+   * drawn twice, two screens at start), it takes that request's answer, and
+   * each asker's `onFailure` hears that request's failure.
+   */
   async getCategories(onFailure?: OnFailure): Promise<Category[]> {
+    const { categories, failures } = await sharedWhileInFlight(
+      this.http,
+      `${this.baseUrl}/categories`,
+      async () => {
+        const heard: unknown[] = [];
+        const read = await this._getCategories((failure) => heard.push(failure));
+        return { categories: read, failures: heard };
+      },
+    );
+    if (onFailure) for (const failure of failures) onFailure(failure);
+    return categories;
+  }
+
+  private async _getCategories(onFailure: OnFailure): Promise<Category[]> {
     try {
       const response = await this.http.get(
         `${this.baseUrl}/categories?display=full&filter[active]=1`,

@@ -11,6 +11,7 @@ import {
   type CategoriesRequest,
 } from '#/features/home/categoriesRequest';
 import { buildCategoryTree } from '#/features/home/categoryTree';
+import { takeStartAnswer } from '#/features/home/pageOnePrefetch';
 import { CategoryTreeList } from '#/features/home/widgets/CategoryTreeList';
 import { useMounted } from '#/widgets/useMounted';
 import { PullToRefresh } from '#/widgets/PullToRefresh';
@@ -36,7 +37,9 @@ export function CategoriesMenuScreen(props: {
   const [request, setRequest] = useState<CategoriesRequest>({ status: 'waiting' });
 
   const _loadCategories = useCallback(async () => {
-    const answer = await requestCategories(api);
+    // At start the tab takes the request the home's filter bar was given.
+    const answer = await (takeStartAnswer('categoriesRequest', 'categories tab')?.promise ??
+      requestCategories(api));
     // A failed pull keeps a tree already shown.
     if (mounted())
       setRequest((shown) =>

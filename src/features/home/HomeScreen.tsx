@@ -18,7 +18,7 @@ import { useServices } from '#/state/services';
 import { HomeBannerController } from '#/features/home/homeBanner';
 import { HomeGridController } from '#/features/home/homeGrid';
 import { provideLoadedProducts } from '#/features/home/loadedProducts';
-import { takePrefetchedPageOne } from '#/features/home/pageOnePrefetch';
+import { takePrefetchedPageOne, takeStartAnswer } from '#/features/home/pageOnePrefetch';
 import { CategoryFilter } from '#/features/home/widgets/CategoryFilter';
 import { HomeBanner } from '#/features/home/widgets/HomeBanner';
 import { ProductGrid } from '#/features/home/widgets/ProductGrid';
@@ -53,7 +53,14 @@ export function HomeScreen(props: HomeScreenProps) {
   const onCategoryChanged = useRef(props.onCategoryChanged);
   onCategoryChanged.current = props.onCategoryChanged;
   const { api } = useServices();
-  const [banner] = useState(() => new HomeBannerController({ source: api, log: debugLog }));
+  const [banner] = useState(
+    () =>
+      new HomeBannerController({
+        source: api,
+        log: debugLog,
+        initialAnswer: takeStartAnswer('appConfig'),
+      }),
+  );
   const [controller] = useState(
     () =>
       new HomeGridController({
@@ -63,6 +70,7 @@ export function HomeScreen(props: HomeScreenProps) {
         onCategoryChanged: (id) => onCategoryChanged.current(id),
         log: debugLog,
         initialPage: takePrefetchedPageOne(props.initialCategoryId),
+        initialCategories: takeStartAnswer('categories'),
         onRefresh: () => banner._loadBannerConfig(),
       }),
   );
@@ -89,7 +97,8 @@ export function HomeScreen(props: HomeScreenProps) {
     const painted = afterStartPaint();
     const pageOneShown = !controller.state.loading;
     controller.start({ namesAfter: painted });
-    if (pageOneShown) {
+    // An answer asked for at start costs no request: it is taken at once.
+    if (pageOneShown && !banner.answerAsked) {
       void painted.then(() => {
         if (shown) banner.start();
       });

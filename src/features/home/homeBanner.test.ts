@@ -55,4 +55,38 @@ describe('HomeBannerController', () => {
     await load;
     expect(controller.getSnapshot().config).toEqual({});
   });
+
+  it('takes the answer asked for at start: in its first state when here, else when it comes', async () => {
+    const answer = { active: true, title: 'Ya', banner_iframe_url: 'https://promo.example/b' };
+    let asked = 0;
+    const source = { getAppConfig: async () => (asked++, {}) };
+    const here = new HomeBannerController({
+      source,
+      log: () => {},
+      shopUrl: SHOP,
+      initialAnswer: { promise: Promise.resolve(answer), value: answer },
+    });
+    expect(here.getSnapshot()).toEqual({
+      config: answer,
+      webPage: { url: 'https://promo.example/b', load: 1 },
+    });
+    expect(here.answerAsked).toBe(true);
+    here.start();
+
+    let arrive: (value: Record<string, unknown>) => void = () => {};
+    const coming = new HomeBannerController({
+      source,
+      log: () => {},
+      shopUrl: SHOP,
+      initialAnswer: { promise: new Promise((resolve) => (arrive = resolve)) },
+    });
+    coming.start();
+    arrive(answer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(coming.getSnapshot().config).toEqual(answer);
+    expect(asked).toBe(0);
+    // A pull-to-refresh asks again.
+    await here._loadBannerConfig();
+    expect(asked).toBe(1);
+  });
 });

@@ -32,10 +32,35 @@ export class HomeBannerController {
       source: HomeBannerSource;
       log: (line: string) => void;
       shopUrl?: string;
+      /**
+       * The configuration, already asked for (or already here) when the
+       * banner is made: the first load takes it over, and when it is here the
+       * first state already holds it, so the banner is in the first frame.
+       */
+      initialAnswer?: {
+        promise: Promise<Record<string, unknown>>;
+        value?: Record<string, unknown>;
+      };
     },
   ) {
     const shopUrl = options.shopUrl ?? settings.shopUrl;
     this._state = { config: {}, webPage: { url: `${shopUrl}${PROMO_PAGE_PATH}`, load: 0 } };
+    this._early = options.initialAnswer;
+    const ready = options.initialAnswer?.value;
+    if (ready !== undefined) {
+      this._early = undefined;
+      this._answeredAtStart = true;
+      this._apply(ready);
+    }
+  }
+
+  private _early: { promise: Promise<Record<string, unknown>> } | undefined;
+  /** The first load's answer was in the first state: starting loads nothing. */
+  private _answeredAtStart = false;
+
+  /** Whether the first load's answer was asked for already, so starting it costs no request. */
+  get answerAsked(): boolean {
+    return this._early !== undefined || this._answeredAtStart;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -54,12 +79,22 @@ export class HomeBannerController {
   /** Starts the first load; it is not awaited. */
   start(): void {
     this._disposed = false;
+    if (this._answeredAtStart) {
+      this._answeredAtStart = false;
+      return;
+    }
     void this._loadBannerConfig();
   }
 
   async _loadBannerConfig(): Promise<void> {
-    const answer = await this.options.source.getAppConfig();
+    const early = this._early;
+    this._early = undefined;
+    const answer = await (early?.promise ?? this.options.source.getAppConfig());
     if (this._disposed) return;
+    this._apply(answer);
+  }
+
+  private _apply(answer: Record<string, unknown>): void {
     const decision = decideBanner(answer, this.options.shopUrl ?? settings.shopUrl);
     if (decision.error !== null) {
       this.options.log(`Error loading banner config: ${decision.error}`);

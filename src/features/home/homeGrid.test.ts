@@ -433,4 +433,39 @@ describe('home grid with page one asked for early', () => {
     await flush();
     expect(source.getCategories).toHaveBeenCalledTimes(1);
   });
+
+  it('draws the categories asked for at start in the first state, or takes them when they come', async () => {
+    const list = [new Category(5, 'Vestidos', 2)];
+    const ready = products(1, 20);
+    const here = new HomeGridController({
+      ...withPageOneOptions(controlledSource().source, ready),
+      initialCategories: { promise: Promise.resolve(list), value: list },
+    });
+    expect(here.state.categories).toEqual(list);
+
+    const { source } = controlledSource();
+    const early = deferred<Category[]>();
+    const coming = new HomeGridController({
+      ...withPageOneOptions(source, ready),
+      initialCategories: { promise: early.promise },
+    });
+    coming.start({ namesAfter: new Promise(() => {}) });
+    early.resolve(list);
+    await flush();
+    expect(coming.state.categories).toEqual(list);
+    // Neither asks again; a later refresh does.
+    expect(source.getCategories).not.toHaveBeenCalled();
+    await coming._loadCategories();
+    expect(source.getCategories).toHaveBeenCalledTimes(1);
+  });
 });
+
+function withPageOneOptions(source: HomeGridSource, ready: Product[]): HomeGridOptions {
+  return {
+    source,
+    prefs: memoryPreferences(),
+    initialCategoryId: null,
+    log: () => {},
+    initialPage: { promise: Promise.resolve(ready), products: ready },
+  };
+}

@@ -44,6 +44,8 @@ export interface HomeGridOptions {
   initialPage?: { promise: Promise<Product[]>; products?: Product[] };
   /** The clock that tells a refresh's own cache entry from older ones. */
   now?: () => number;
+  /** The category list, already asked for (or already here) when the grid is made. */
+  initialCategories?: { promise: Promise<Category[]>; value?: Category[] };
 }
 
 export interface StartOptions {
@@ -72,16 +74,19 @@ export class HomeGridController {
   /** The further page being asked for; whoever ends it clears the loading-more flag. */
   private _pendingMore: object | null = null;
   private _initialPage: HomeGridOptions['initialPage'];
+  private _initialCategories: HomeGridOptions['initialCategories'];
   /** Page one was here when the grid was made, so its first state shows it. */
   private readonly _shownAtStart: boolean;
 
   constructor(private readonly options: HomeGridOptions) {
     this._initialPage = options.initialPage;
+    this._initialCategories = options.initialCategories;
     const ready = this._initialPage?.products;
     this._shownAtStart = ready !== undefined;
     this._state = {
       products: ready ?? [],
-      categories: [],
+      // Here already, the filter bar is in the first frame and moves nothing once shown.
+      categories: this._initialCategories?.value ?? [],
       loading: ready === undefined,
       loadingMore: false,
       moreAvailable: ready === undefined || ready.length >= PAGE_SIZE,
@@ -122,8 +127,9 @@ export class HomeGridController {
     // being drawn) is not in its state yet: the first load takes it over.
     if (this._shownAtStart) {
       this._initialPage = undefined;
-      // Page one is already shown: the category names can wait for the first frame.
-      if (options.namesAfter) {
+      // Page one is already shown: the category names can wait for the first frame,
+      // unless they were asked for already.
+      if (options.namesAfter && !this._initialCategories) {
         void options.namesAfter.then(() => {
           if (!this._disposed) void this._loadCategories();
         });
@@ -185,8 +191,11 @@ export class HomeGridController {
   }
 
   async _loadCategories(): Promise<void> {
+    // The first load takes over the list asked for at start.
+    const early = this._initialCategories;
+    this._initialCategories = undefined;
     try {
-      const categories = await this.options.source.getCategories();
+      const categories = await (early?.promise ?? this.options.source.getCategories());
       if (this._disposed) return;
       this._set({ categories });
     } catch (error) {

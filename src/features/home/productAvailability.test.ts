@@ -283,7 +283,8 @@ describe('loading the options', () => {
       groups: { 1: 'Talla', 2: 'Color' },
     });
     const { result, log, details } = await load(api);
-    expect(calls).toEqual(['detail 7', 'stock 7', 'values 1|2|7|3', 'group 1', 'group 2']);
+    // The stock needs no earlier answer: it goes out first, beside the fuller product.
+    expect(calls).toEqual(['stock 7', 'detail 7', 'values 1|2|7|3', 'group 1', 'group 2']);
     expect(details.map((p) => p.optionValueIds)).toEqual([[1, 2, 7, 3]]);
     expect(names(result.sizes)).toEqual(['3:L', '2:M', '1:S']);
     expect(names(result.colours)).toEqual(['7:Negro']);
@@ -307,9 +308,9 @@ describe('loading the options', () => {
     });
     const { result, log } = await load(api);
     expect(calls).toEqual([
+      'stock 7',
       'detail 7',
       'combinations 7',
-      'stock 7',
       'values 1|8|2',
       'group 1',
       'group 2',
@@ -324,12 +325,12 @@ describe('loading the options', () => {
     const withIds = source({ values: [value(4, '38', 12)] });
     const { result, details } = await load(withIds.api, product(7, [4]));
     expect(details).toEqual([]);
-    expect(withIds.calls).toEqual(['detail 7', 'stock 7', 'values 4', 'group 12']);
+    expect(withIds.calls).toEqual(['stock 7', 'detail 7', 'values 4', 'group 12']);
     expect(names(result.sizes)).toEqual(['4:38']);
 
     const without = source({});
     const empty = await load(without.api);
-    expect(without.calls).toEqual(['detail 7', 'combinations 7', 'stock 7']);
+    expect(without.calls).toEqual(['stock 7', 'detail 7', 'combinations 7']);
     expect(empty.result).toEqual({ sizes: [], colours: [], stock: [], error: null, failed: false });
   });
 

@@ -258,11 +258,19 @@ export interface LoadedOptions extends ProductOptions {
 
 const idList = (ids: readonly number[]) => `[${ids.join(', ')}]`;
 
+/** The same promise, whose failure no longer counts as unhandled when nobody comes to take it. */
+function asked<T>(answer: Promise<T>): Promise<T> {
+  answer.catch(() => undefined);
+  return answer;
+}
+
 /**
- * Loads the product's options one request after another: the fuller product,
- * the option value ids (from the combinations when the product lists none),
- * the stock, the values and each group's name once. What was loaded before an
- * unexpected failure is kept.
+ * Loads the product's options: the fuller product, the option value ids (from
+ * the combinations when the product lists none), the stock, the values and
+ * each group's name once. Each request goes out as soon as what it needs is
+ * known (the stock at once, the values with the ids, the group names
+ * together), and the answers are taken, and logged, in that order. What was
+ * taken before an unexpected failure is kept.
  */
 export async function loadProductOptions(input: LoadOptionsInput): Promise<LoadedOptions> {
   const { source, listProduct, log } = input;
@@ -273,6 +281,12 @@ export async function loadProductOptions(input: LoadOptionsInput): Promise<Loade
     log(`❌ Error al cargar tallas y colores: ${failureText(failure)}`);
   };
   try {
+    // Failures of the requests that overlap are told when their answer is
+    // taken, so the log reads in the same order as when they went one by one.
+    const stockFailures: unknown[] = [];
+    const stock = asked(
+      source.getCombinationsWithStock(id, (failure) => stockFailures.push(failure)),
+    );
     const detailed = await source.getProductDetail(id);
     let ids: readonly number[];
     if (detailed) {
@@ -294,19 +308,25 @@ export async function loadProductOptions(input: LoadOptionsInput): Promise<Loade
       }
     }
 
-    result.stock = await source.getCombinationsWithStock(id, onFailure);
+    const valueFailures: unknown[] = [];
+    const valuesAnswer =
+      ids.length > 0
+        ? asked(source.getAttributeValuesByIds(ids, (failure) => valueFailures.push(failure)))
+        : null;
+    result.stock = await stock;
+    stockFailures.forEach(onFailure);
     log(`Combinaciones con stock cargadas: ${result.stock.length}`);
 
-    if (ids.length > 0) {
-      const values = await source.getAttributeValuesByIds(ids, onFailure);
+    if (valuesAnswer) {
+      const values = await valuesAnswer;
+      valueFailures.forEach(onFailure);
       log(`Valores de atributos cargados (total): ${values.length}`);
-      const groupNames = new Map<number, string>();
-      for (const value of values) {
-        const group = value.idAttributeGroup;
-        if (group !== null && !groupNames.has(group)) {
-          groupNames.set(group, await source.getAttributeGroupName(group));
-        }
-      }
+      // Each group once, in the order the values first name them.
+      const groups = [
+        ...new Set(values.map((value) => value.idAttributeGroup).filter((group) => group !== null)),
+      ];
+      const names = await Promise.all(groups.map((group) => source.getAttributeGroupName(group)));
+      const groupNames = new Map(groups.map((group, i) => [group, names[i] ?? '']));
       const sorted = sortIntoOptions(values, groupNames);
       result.sizes = sorted.sizes;
       result.colours = sorted.colours;

@@ -42,7 +42,12 @@ function BannerPicture(props: { src: string }) {
         src={props.src}
         alt=""
         decoding="async"
-        onLoad={() => setState({ src: props.src, picture: 'shown' })}
+        onLoad={(event) => {
+          // Shown in the frame it arrives in: a redraw for it would wait behind
+          // the start's other work, and the first screen with it.
+          event.currentTarget.classList.add('is-shown');
+          setState({ src: props.src, picture: 'shown' });
+        }}
         onError={() => setState({ src: props.src, picture: 'broken' })}
       />
     </>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { settings } from '#/config';
 
-const LOGO_URL = `${settings.shopUrl}/img/kirumundo-logo-1621271161.jpg`;
+export const LOGO_URL = `${settings.shopUrl}/img/kirumundo-logo-1621271161.jpg`;
 
 /** The shop's logo in the bar; its name in text when the picture cannot be loaded. */
 export function ShopLogo() {
@@ -14,7 +14,11 @@ export function ShopLogo() {
         alt="Kirumundo"
         height={30}
         className={state === 'shown' ? 'is-shown' : undefined}
-        onLoad={() => setState('shown')}
+        onLoad={(event) => {
+          // Shown in the frame it arrives in, not after a redraw behind the start's other work.
+          event.currentTarget.classList.add('is-shown');
+          setState('shown');
+        }}
         onError={() => setState('broken')}
       />
     </span>
