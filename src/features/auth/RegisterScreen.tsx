@@ -1,103 +1,27 @@
 import './authForm.css';
 import './RegisterScreen.css';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import {
-  arrowBack,
-  call,
-  checkmarkCircle,
-  idCard,
-  informationCircle,
-  lockClosed,
-  mail,
-  person,
-  star,
-} from 'ionicons/icons';
-import { useState } from 'react';
+import { arrowBack, checkmarkCircle, informationCircle, lockClosed, star } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useServices } from '#/state/services';
-import { failureText } from '#/core/utils/failureText';
 import { registerArgument } from '#/features/auth/registerArgument';
+import { RegisterController } from '#/features/auth/registerController';
+import { Chooser, REGISTER_FIELDS } from '#/features/auth/RegisterFields';
 import {
   DAY_CHOICES,
   MONTH_CHOICES,
-  NO_BIRTHDAY,
-  completionFromDniCheck,
-  composeRegistration,
-  prefillFrom,
   showsRecognisedBirthday,
-  validateForm,
   yearChoices,
-  type BirthdayChoice,
-  type FieldErrors,
-  type FormTexts,
-  type OriginalData,
 } from '#/features/auth/registerRules';
 import { FilledField } from '#/features/auth/FilledField';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
-import { useMounted } from '#/widgets/useMounted';
 import { useNavigator } from '#/widgets/useNavigator';
 import { IonButtons } from '#/widgets/laterToolkit';
 
-const EMPTY_TEXTS: FormTexts = { name: '', dni: '', phone: '', email: '' };
-
-function Chooser(props: {
-  label: string;
-  value: string | null;
-  options: readonly { value: string; label: string }[];
-  onChange: (value: string) => void;
-  className: string;
-}) {
-  // A preset value outside the list (a stored birthday that does not fit it) is still shown.
-  const options =
-    props.value !== null && !props.options.some((o) => o.value === props.value)
-      ? [{ value: props.value, label: props.value }, ...props.options]
-      : props.options;
-  return (
-    <label className={`kiru-auth-field kiru-auth-chooser ${props.className}`}>
-      <span className="kiru-auth-field-body">
-        <span className="kiru-auth-field-label">{props.label}</span>
-        <select
-          value={props.value ?? ''}
-          onChange={(event) => props.onChange(event.target.value)}
-          aria-label={props.label}
-        >
-          <option value="" disabled hidden />
-          {options.map((o) => (
-            <option key={o.value} value={o.value}>
-              {o.label}
-            </option>
-          ))}
-        </select>
-      </span>
-    </label>
-  );
-}
-
 const DAYS = DAY_CHOICES.map((d) => ({ value: d, label: d }));
-
-interface FormState {
-  completion: boolean;
-  texts: FormTexts;
-  birthdayMask: string;
-  birthday: BirthdayChoice;
-  original: Partial<OriginalData>;
-}
-
-function initialState(): FormState {
-  const prefill = prefillFrom(registerArgument());
-  if (!prefill) {
-    return {
-      completion: false,
-      texts: EMPTY_TEXTS,
-      birthdayMask: '',
-      birthday: NO_BIRTHDAY,
-      original: {},
-    };
-  }
-  return { completion: true, ...prefill };
-}
 
 /**
  * New club members register here, and known customers complete their profile
@@ -117,62 +41,27 @@ export function RegisterScreen() {
 function RegisterForm() {
   const router = useNavigator();
   const toast = useAppToast();
-  const mounted = useMounted();
   const { auth } = useServices();
-  const [form, setForm] = useState(initialState);
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [_isLoading, setIsLoading] = useState(false);
-  const [years] = useState(() => yearChoices(new Date()).map((y) => ({ value: y, label: y })));
-  const { completion: _isCompletionMode, texts, birthday } = form;
-
-  const setText = (field: keyof FormTexts) => (value: string) =>
-    setForm((f) => ({ ...f, texts: { ...f.texts, [field]: value } }));
-  const choose = (part: keyof BirthdayChoice) => (value: string) =>
-    setForm((f) => ({ ...f, birthday: { ...f.birthday, [part]: value } }));
-
   const close = () => {
     if (router.canGoBack()) router.goBack();
     else router.push('/login', 'root', 'replace');
   };
-
-  const _register = async () => {
-    const found = validateForm(texts, password);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const dni = texts.dni.trim();
-
-    if (!_isCompletionMode) {
-      setIsLoading(true);
-      try {
-        const reply = await auth.signIn(dni);
-        if (!mounted()) return;
-        const known = completionFromDniCheck(reply, dni);
-        if (known) {
-          setForm((f) => ({ ...f, completion: true, ...known }));
-          setIsLoading(false);
-          toast('¡DNI RECONOCIDO! Verificando datos de seguridad.', 'warning', 4000);
-          return;
-        }
-      } catch (error) {
-        debugLog(`Check DNI Error: ${failureText(error)}`);
-      }
-    }
-
-    setIsLoading(true);
-    const error = await auth.signUp(composeRegistration(texts, password, birthday, form.original));
-    if (!mounted()) return;
-    setIsLoading(false);
-    if (error === null) {
-      toast(
-        _isCompletionMode ? '¡Perfil actualizado con éxito!' : '¡Registro VIP exitoso!',
-        'success',
-      );
-      close();
-    } else {
-      toast(`Error: ${error}`, 'error');
-    }
-  };
+  const [controller] = useState(
+    () =>
+      new RegisterController({ argument: registerArgument(), auth, toast, close, log: debugLog }),
+  );
+  const { form, password, errors, _isLoading } = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const [years] = useState(() => yearChoices(new Date()).map((y) => ({ value: y, label: y })));
+  const { completion: _isCompletionMode, texts, birthday } = form;
+  const choose = (part: 'day' | 'month' | 'year') => (value: string) =>
+    controller.choose(part, value);
 
   const phoneFilled = texts.phone !== '';
 
@@ -201,7 +90,7 @@ function RegisterForm() {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            if (!_isLoading) void _register();
+            if (!_isLoading) void controller._register();
           }}
         >
           <MaskIcon icon={star} size={60} className="kiru-register-star" />
@@ -222,55 +111,25 @@ function RegisterForm() {
             <p className="kiru-register-lead">Únete al club de beneficios Kirumundo</p>
           )}
 
-          <FilledField
-            label="Nombres y Apellidos *"
-            icon={person}
-            maxLength={150}
-            autoComplete="name"
-            value={texts.name}
-            onChange={setText('name')}
-            error={errors.name}
-          />
-          <FilledField
-            label="D.N.I *"
-            icon={idCard}
-            maxLength={8}
-            inputMode="numeric"
-            value={texts.dni}
-            onChange={setText('dni')}
-            error={errors.dni}
-          />
-          <FilledField
-            label="Celular *"
-            icon={call}
-            maxLength={9}
-            inputMode="tel"
-            autoComplete="tel-national"
-            placeholder="9XXXXXXXX"
-            value={texts.phone}
-            onChange={setText('phone')}
-            error={errors.phone}
-            end={
-              phoneFilled ? (
-                <MaskIcon icon={checkmarkCircle} size={18} className="kiru-register-check" />
-              ) : undefined
-            }
-            hint={
-              _isCompletionMode && !phoneFilled ? (
-                <p className="kiru-register-hint is-missing">Falta registrar tu celular actual</p>
-              ) : undefined
-            }
-          />
-          <FilledField
-            label="Email"
-            icon={mail}
-            maxLength={150}
-            inputMode="email"
-            autoComplete="email"
-            value={texts.email}
-            onChange={setText('email')}
-            error={errors.email}
-          />
+          {REGISTER_FIELDS.map(({ field, ...look }) => (
+            <FilledField
+              key={field}
+              {...look}
+              value={texts[field]}
+              onChange={(value) => controller.setText(field, value)}
+              error={errors[field]}
+              end={
+                field === 'phone' && phoneFilled ? (
+                  <MaskIcon icon={checkmarkCircle} size={18} className="kiru-register-check" />
+                ) : undefined
+              }
+              hint={
+                field === 'phone' && _isCompletionMode && !phoneFilled ? (
+                  <p className="kiru-register-hint is-missing">Falta registrar tu celular actual</p>
+                ) : undefined
+              }
+            />
+          ))}
 
           <h2 className="kiru-register-birthday">Cumpleaños (Opcional)</h2>
           <div className="kiru-register-choosers">
@@ -306,7 +165,7 @@ function RegisterForm() {
             type="password"
             autoComplete="new-password"
             value={password}
-            onChange={setPassword}
+            onChange={controller.setPassword}
             error={errors.password}
             hint={
               _isCompletionMode ? (
