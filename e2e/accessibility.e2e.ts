@@ -262,17 +262,30 @@ const CARD_TEXTS =
   '.kiru-card-title, .kiru-card-price, .kiru-card-regular, .kiru-card-kiru, .kiru-card-saving span, .kiru-card-off, .kiru-pulse-badge';
 
 /** Where the grid's cards and their price rows lie. */
+/**
+ * Each drawn card's box and its price row's, by product: the rows beyond the
+ * screen's edges join once the first picture is painted, so two readings may
+ * hold different cards, and only the cards of both are compared.
+ */
 async function cardBoxes(page: Page) {
-  return page.locator('.kiru-card .kiru-card-prices, .kiru-card').evaluateAll((els) =>
-    els.map((el) => {
-      const box = el.getBoundingClientRect();
-      return [
-        Math.round(box.left),
-        Math.round(box.top),
-        Math.round(box.width),
-        Math.round(box.height),
-      ];
-    }),
+  return page.locator('.kiru-card').evaluateAll((cards) =>
+    Object.fromEntries(
+      cards.map((card) => {
+        const round = (el: Element | null) => {
+          const box = el?.getBoundingClientRect();
+          return box
+            ? [
+                Math.round(box.left),
+                Math.round(box.top),
+                Math.round(box.width),
+                Math.round(box.height),
+              ]
+            : null;
+        };
+        const id = card.getAttribute('data-product-id') ?? '';
+        return [id, [round(card), round(card.querySelector('.kiru-card-prices'))]];
+      }),
+    ),
   );
 }
 
@@ -292,7 +305,12 @@ test.describe("the card grid at the phone's text sizes", () => {
     expect(await textsSmallerThan(page, `${CARD_TEXTS}, .kiru-card-kiru`, 8)).toEqual([]);
     const before = await cardBoxes(page);
     await minimumTextSize(page, 8);
-    expect(await cardBoxes(page)).toEqual(before);
+    const after = await cardBoxes(page);
+    const both = Object.keys(before).filter((id) => id in after);
+    expect(both.length).toBeGreaterThanOrEqual(4);
+    expect(Object.fromEntries(both.map((id) => [id, after[id]]))).toEqual(
+      Object.fromEntries(both.map((id) => [id, before[id]])),
+    );
     expect(await clippedTexts(page, CARD_TEXTS)).toEqual([]);
   });
 
