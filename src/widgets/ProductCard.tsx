@@ -14,6 +14,7 @@ import {
 } from '#/widgets/productCardView';
 import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon, iconShape } from '#/widgets/MaskIcon';
+import { NetworkPicture } from '#/widgets/NetworkPicture';
 import { PulsingDiscountBadge } from '#/widgets/PulsingDiscountBadge';
 import { navigateAtOnce, navigateWithPicture } from '#/widgets/sharedPicture';
 import { afterNextPaint, notePicturePainted } from '#/widgets/startPaint';
@@ -49,38 +50,36 @@ function CardPicture(props: {
       style={{ viewTransitionName: `product_${product.id}` }}
       data-transition-tag={`product_${product.id}`}
     >
-      {picture !== 'broken' && (
-        <img
-          key={product.thumbnailHome}
-          src={product.thumbnailHome}
-          alt=""
-          loading={props.eager ? 'eager' : 'lazy'}
-          fetchPriority={props.eager ? 'high' : 'auto'}
-          decoding="async"
-          draggable={false}
-          className={picture === 'shown' ? 'is-shown' : undefined}
-          onLoad={(event) => {
-            // Shown in the frame it arrives in (the style sheet hides the
-            // spinner beside it); the redraw that agrees waits until that frame
-            // is painted, so a picture's arrival costs its frame no rendering.
-            event.currentTarget.classList.add('is-shown');
-            notePicturePainted();
-            const src = product.thumbnailHome;
-            afterNextPaint(() => setState({ src, picture: 'shown', product }));
-          }}
-          onError={() => settle('broken')}
-        />
-      )}
-      {picture === 'loading' && (
-        <span className="kiru-card-picture-state">
-          <span className="kiru-card-spinner" role="progressbar" aria-label="Cargando imagen" />
-        </span>
-      )}
-      {picture === 'broken' && (
-        <span className="kiru-card-picture-state" role="img" aria-label="Imagen no disponible">
-          <MaskIcon icon={imageOutline} size={36} className="kiru-card-broken" />
-        </span>
-      )}
+      <NetworkPicture
+        src={product.thumbnailHome}
+        alt=""
+        loading={props.eager ? 'eager' : 'lazy'}
+        fetchPriority={props.eager ? 'high' : 'auto'}
+        decoding="async"
+        draggable={false}
+        freshElement
+        showAtOnce
+        state={picture}
+        onLoad={() => {
+          // Shown in the frame it arrives in (the style sheet hides the
+          // spinner beside it); the redraw that agrees waits until that frame
+          // is painted, so a picture's arrival costs its frame no rendering.
+          notePicturePainted();
+          const src = product.thumbnailHome;
+          afterNextPaint(() => setState({ src, picture: 'shown', product }));
+        }}
+        onError={() => settle('broken')}
+        whileLoading={
+          <span className="kiru-card-picture-state">
+            <span className="kiru-card-spinner" role="progressbar" aria-label="Cargando imagen" />
+          </span>
+        }
+        broken={
+          <span className="kiru-card-picture-state" role="img" aria-label="Imagen no disponible">
+            <MaskIcon icon={imageOutline} size={36} className="kiru-card-broken" />
+          </span>
+        }
+      />
     </button>
   );
 }

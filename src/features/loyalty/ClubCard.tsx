@@ -1,5 +1,5 @@
 import { cardOutline } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { settings } from '#/config';
 import type { User } from '#/core/models/User';
 import { ClubBarcode } from '#/features/loyalty/ClubBarcode';
@@ -13,26 +13,25 @@ import {
 } from '#/features/loyalty/kiruClub';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { NetworkPicture } from '#/widgets/NetworkPicture';
 
 const CARD_PICTURE = `${settings.secondHostUrl}/PUNTOS/IMGS/DERAZUVE.jpg`;
 
 export const PhysicalCard = memo(function PhysicalCard(props: { user: User }) {
-  const [broken, setBroken] = useState(false);
   const dni = cardDni(props.user.dni);
   return (
     <div className="kiru-club-card">
-      {broken ? (
-        <div className="kiru-club-card-placeholder" role="img" aria-label="Tarjeta Kiru-Club">
-          <MaskIcon icon={cardOutline} size={50} />
-        </div>
-      ) : (
-        <img
-          className="kiru-club-card-picture"
-          src={CARD_PICTURE}
-          alt="Tarjeta Kiru-Club"
-          onError={() => setBroken(true)}
-        />
-      )}
+      <NetworkPicture
+        className="kiru-club-card-picture"
+        src={CARD_PICTURE}
+        alt="Tarjeta Kiru-Club"
+        marksShown={false}
+        broken={
+          <div className="kiru-club-card-placeholder" role="img" aria-label="Tarjeta Kiru-Club">
+            <MaskIcon icon={cardOutline} size={50} />
+          </div>
+        }
+      />
       <span className="kiru-club-card-name">{props.user.name.toUpperCase()}</span>
       <span className="kiru-club-card-number">{cardNumber(props.user.dni)}</span>
       <span className="kiru-club-card-barcode">

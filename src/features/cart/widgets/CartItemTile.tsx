@@ -1,30 +1,29 @@
 import { add, imageOutline, remove, trashOutline } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import type { CartItem } from '#/core/models/CartItem';
 import { CartService } from '#/core/services/CartService';
 import { formatSoles } from '#/core/utils/money';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { NetworkPicture } from '#/widgets/NetworkPicture';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useAlert } from '#/widgets/useLaterOverlays';
 
 function LinePicture(props: { url: string }) {
-  const [broken, setBroken] = useState<string | null>(null);
   return (
     <div className="kiru-line-picture">
-      {broken === props.url ? (
-        <span role="img" aria-label="Imagen no disponible" className="kiru-line-broken">
-          <MaskIcon icon={imageOutline} size={32} />
-        </span>
-      ) : (
-        <img
-          src={props.url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={() => setBroken(props.url)}
-        />
-      )}
+      <NetworkPicture
+        src={props.url}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        marksShown={false}
+        broken={
+          <span role="img" aria-label="Imagen no disponible" className="kiru-line-broken">
+            <MaskIcon icon={imageOutline} size={32} />
+          </span>
+        }
+      />
     </div>
   );
 }

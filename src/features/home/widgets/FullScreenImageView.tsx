@@ -10,7 +10,7 @@ import { galleryPictures, galleryTag } from '#/features/home/widgets/ProductGall
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { navigateWithPicture, sharedPictureStyle } from '#/widgets/sharedPicture';
 import { useNavigator } from '#/widgets/useNavigator';
-import { usePictureState } from '#/widgets/usePictureState';
+import { NetworkPicture } from '#/widgets/NetworkPicture';
 import { handOffProduct, productDetailPath, takeHandedOffProduct } from '#/widgets/productHandoff';
 
 /** What the viewer shows, read from its address: a card's picture, or picture i of the gallery. */
@@ -34,7 +34,6 @@ export function viewerInput(
 }
 
 function ZoomablePicture(props: { src: string; tag: string }) {
-  const { state, onLoad, onError } = usePictureState(props.src);
   return (
     <div
       className="kiru-viewer-stage"
@@ -42,26 +41,22 @@ function ZoomablePicture(props: { src: string; tag: string }) {
       data-testid="viewer-picture"
       style={sharedPictureStyle(props.tag)}
     >
-      {state !== 'broken' && (
-        <TransformWrapper>
-          <TransformComponent wrapperClass="kiru-viewer-zoom" contentClass="kiru-viewer-zoom">
-            <img
-              src={props.src}
-              alt="Imagen del producto"
-              draggable={false}
-              className={state === 'shown' ? 'is-shown' : undefined}
-              onLoad={onLoad}
-              onError={onError}
-            />
-          </TransformComponent>
-        </TransformWrapper>
-      )}
-      {state === 'loading' && (
-        <span className="kiru-viewer-spinner" role="progressbar" aria-label="Cargando imagen" />
-      )}
-      {state === 'broken' && (
-        <MaskIcon icon={imageOutline} size={64} label="Imagen no disponible" />
-      )}
+      <NetworkPicture
+        src={props.src}
+        alt="Imagen del producto"
+        draggable={false}
+        frame={(picture) => (
+          <TransformWrapper>
+            <TransformComponent wrapperClass="kiru-viewer-zoom" contentClass="kiru-viewer-zoom">
+              {picture}
+            </TransformComponent>
+          </TransformWrapper>
+        )}
+        whileLoading={
+          <span className="kiru-viewer-spinner" role="progressbar" aria-label="Cargando imagen" />
+        }
+        broken={<MaskIcon icon={imageOutline} size={64} label="Imagen no disponible" />}
+      />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
 import type { HomeBannerState } from '#/features/home/homeBanner';
 import { useAfterStartPaint } from '#/widgets/startPaint';
 import { MaskIcon } from '#/widgets/MaskIcon';
+import { NetworkPicture } from '#/widgets/NetworkPicture';
 
 function BannerFallback() {
   return (
@@ -23,34 +24,24 @@ function BannerFallback() {
 }
 
 function BannerPicture(props: { src: string }) {
-  const [state, setState] = useState<{ src: string; picture: 'loading' | 'shown' | 'broken' }>({
-    src: props.src,
-    picture: 'loading',
-  });
-  const picture = state.src === props.src ? state.picture : 'loading';
-  if (picture === 'broken') return <BannerFallback />;
   return (
-    <>
-      {picture === 'loading' && (
+    // Shown in the frame it arrives in: a redraw for it would wait behind the
+    // start's other work, and the first screen with it.
+    <NetworkPicture
+      src={props.src}
+      className="kiru-banner-picture"
+      alt=""
+      decoding="async"
+      freshElement
+      showAtOnce
+      loadingFirst
+      whileLoading={
         <span className="kiru-banner-loading">
           <IonSpinner name="crescent" aria-label="Cargando banner" />
         </span>
-      )}
-      <img
-        key={props.src}
-        className={`kiru-banner-picture${picture === 'shown' ? ' is-shown' : ''}`}
-        src={props.src}
-        alt=""
-        decoding="async"
-        onLoad={(event) => {
-          // Shown in the frame it arrives in: a redraw for it would wait behind
-          // the start's other work, and the first screen with it.
-          event.currentTarget.classList.add('is-shown');
-          setState({ src: props.src, picture: 'shown' });
-        }}
-        onError={() => setState({ src: props.src, picture: 'broken' })}
-      />
-    </>
+      }
+      broken={<BannerFallback />}
+    />
   );
 }
 

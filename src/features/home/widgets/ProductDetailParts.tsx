@@ -13,25 +13,20 @@ import { describeProduct } from '#/features/home/productDescription';
 import { OptionChooser } from '#/features/home/widgets/OptionChooser';
 import { isOpenableAddress } from '#/platform/launcher';
 import { MaskIcon } from '#/widgets/MaskIcon';
-import { usePictureState } from '#/widgets/usePictureState';
+import { NetworkPicture } from '#/widgets/NetworkPicture';
 
 const CLUB_LOGO_URL = `${settings.shopUrl}/img/kiru.png`;
 const WHOLESALE_URL = `${settings.secondHostUrl}/PUNTOS/mayorista/catalogo.php`;
 
 function ClubLogo() {
-  const { state, onLoad, onError } = usePictureState(CLUB_LOGO_URL);
-  if (state === 'broken') return <span className="kiru-detail-club-text">KIRU CLUB</span>;
   return (
-    <span className="kiru-detail-club-logo">
-      <img
-        src={CLUB_LOGO_URL}
-        alt="KIRU CLUB"
-        height={20}
-        className={state === 'shown' ? 'is-shown' : undefined}
-        onLoad={onLoad}
-        onError={onError}
-      />
-    </span>
+    <NetworkPicture
+      src={CLUB_LOGO_URL}
+      alt="KIRU CLUB"
+      height={20}
+      frame={(picture) => <span className="kiru-detail-club-logo">{picture}</span>}
+      broken={<span className="kiru-detail-club-text">KIRU CLUB</span>}
+    />
   );
 }
 

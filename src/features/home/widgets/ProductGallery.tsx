@@ -3,7 +3,7 @@ import { useState, type UIEvent } from 'react';
 import type { Product } from '#/core/models/Product';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { sharedPictureStyle } from '#/widgets/sharedPicture';
-import { usePictureState } from '#/widgets/usePictureState';
+import { NetworkPicture } from '#/widgets/NetworkPicture';
 
 /** The pictures of the gallery: the product's list, else its one default picture. */
 export function galleryPictures(product: Product): readonly string[] {
@@ -16,32 +16,24 @@ export function galleryTag(productId: number, index: number): string {
 }
 
 function GalleryPicture(props: { src: string; eager: boolean }) {
-  const { state, onLoad, onError } = usePictureState(props.src);
   return (
-    <>
-      {state !== 'broken' && (
-        <img
-          src={props.src}
-          alt=""
-          draggable={false}
-          loading={props.eager ? 'eager' : 'lazy'}
-          decoding="async"
-          className={state === 'shown' ? 'is-shown' : undefined}
-          onLoad={onLoad}
-          onError={onError}
-        />
-      )}
-      {state === 'loading' && (
+    <NetworkPicture
+      src={props.src}
+      alt=""
+      draggable={false}
+      loading={props.eager ? 'eager' : 'lazy'}
+      decoding="async"
+      whileLoading={
         <span className="kiru-detail-picture-state">
           <span className="kiru-detail-spinner" role="progressbar" aria-label="Cargando imagen" />
         </span>
-      )}
-      {state === 'broken' && (
+      }
+      broken={
         <span className="kiru-detail-picture-state" role="img" aria-label="Imagen no disponible">
           <MaskIcon icon={imageOutline} size={100} className="kiru-detail-broken" />
         </span>
-      )}
-    </>
+      }
+    />
   );
 }
 

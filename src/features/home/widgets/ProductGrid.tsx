@@ -1,13 +1,8 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type RefObject, type ReactNode } from 'react';
-import {
-  gridHeight,
-  gridMetrics,
-  rowStart,
-  rowWindow,
-  type RowWindow,
-} from '#/features/home/gridMetrics';
+import { useRef, type RefObject, type ReactNode } from 'react';
+import { gridHeight, gridMetrics, rowStart } from '#/features/home/gridMetrics';
 import type { HomeGridState } from '#/features/home/homeGrid';
+import { useGridWindow, type GridView } from '#/features/home/widgets/useGridWindow';
 import { ProductCard } from '#/widgets/ProductCard';
 import { useAfterStartPaint } from '#/widgets/startPaint';
 
@@ -31,14 +26,9 @@ const FIRST_ROWS = 2;
  */
 const BARS_ESTIMATE = 159;
 
-interface View {
+interface View extends GridView {
   width: number;
-  height: number;
-  /** The grid's top edge inside the scroller's content. */
-  offset: number;
 }
-
-const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
 
 /**
  * The home grid: rows of two cards of one known height, only those in view
@@ -57,67 +47,45 @@ export function ProductGrid(props: {
   const { state, scroller, onScrollPosition } = props;
   const grid = useRef<HTMLDivElement>(null);
   const leading = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<View>(() => ({
-    width: window.innerWidth,
-    height: Math.max(0, window.innerHeight - BARS_ESTIMATE),
-    offset: 0,
-  }));
-  const metrics = gridMetrics(view.width);
   const cells = state.products.length + (state.moreAvailable ? 1 : 0);
   const rows = Math.ceil(cells / 2);
-  const height = gridHeight(metrics, rows);
-  const [scrolled, setScrolled] = useState(0);
   const overscan = useAfterStartPaint(true) ? OVERSCAN : 0;
-  const shown = rowWindow(metrics, rows, scrolled - view.offset, view.height, overscan);
-
-  // The latest figures for the listeners, which are attached once.
-  const latest = useRef({ view, metrics, rows, height, shown, overscan, onScrollPosition });
-  latest.current = { view, metrics, rows, height, shown, overscan, onScrollPosition };
-
-  useEffect(() => {
-    const element = scroller.current;
-    const gridElement = grid.current;
-    if (!element || !gridElement) return;
-    // Resize observers report after layout, so reading the offset here forces nothing.
-    const observer = new ResizeObserver(() => {
-      const next: View = {
+  const { metrics, shown } = useGridWindow<View>({
+    scroller,
+    initial: () => ({
+      width: window.innerWidth,
+      height: Math.max(0, window.innerHeight - BARS_ESTIMATE),
+      offset: 0,
+      scrolled: 0,
+    }),
+    metricsIn: (view) => gridMetrics(view.width),
+    rows,
+    overscan,
+    // The first item showing or hiding moves the rows without resizing the grid.
+    observed: [grid, leading],
+    onResize: (element, now) => {
+      const gridElement = grid.current;
+      if (!gridElement) return null;
+      const next = {
         width: element.clientWidth,
         height: element.clientHeight,
         offset: gridElement.offsetTop,
       };
-      const current = latest.current.view;
-      if (
-        next.width > 0 &&
+      const current = now.view;
+      return next.width > 0 &&
         (next.width !== current.width ||
           next.height !== current.height ||
           next.offset !== current.offset)
-      ) {
-        setView(next);
-      }
-    });
-    observer.observe(element);
-    observer.observe(gridElement);
-    // The first item showing or hiding moves the rows without resizing the grid.
-    if (leading.current) observer.observe(leading.current);
-    const onScroll = () => {
-      const position = element.scrollTop;
-      const now = latest.current;
-      const next = rowWindow(
-        now.metrics,
-        now.rows,
-        position - now.view.offset,
-        now.view.height,
-        now.overscan,
-      );
-      if (!sameWindow(next, now.shown)) setScrolled(position);
-      now.onScrollPosition?.(position, Math.max(0, now.view.offset + now.height - now.view.height));
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      observer.disconnect();
-      element.removeEventListener('scroll', onScroll);
-    };
-  }, [scroller]);
+        ? next
+        : null;
+    },
+    onScroll: (position, now) =>
+      onScrollPosition?.(
+        position,
+        Math.max(0, now.view.offset + gridHeight(now.metrics, rows) - now.view.height),
+      ),
+  });
+  const height = gridHeight(metrics, rows);
 
   const drawn: number[] = [];
   for (let index = shown.first; index < shown.end; index++) drawn.push(index);

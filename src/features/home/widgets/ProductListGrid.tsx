@@ -1,14 +1,8 @@
 import './ProductListGrid.css';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Product } from '#/core/models/Product';
-import {
-  gridHeight,
-  gridMetrics,
-  rowStart,
-  rowWindow,
-  type GridLayout,
-  type RowWindow,
-} from '#/features/home/gridMetrics';
+import { gridHeight, gridMetrics, rowStart, type GridLayout } from '#/features/home/gridMetrics';
+import { sameWindow, useGridWindow } from '#/features/home/widgets/useGridWindow';
 import { ProductCard } from '#/widgets/ProductCard';
 
 /** One row beyond each edge once a list is on screen. */
@@ -46,8 +40,6 @@ function usePainted(list: unknown): boolean {
   return painted === list;
 }
 
-const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
-
 /**
  * A two-column grid of product cards for a finished list (search results,
  * favourites). Rows have one known height, so only those in view (and one
@@ -61,35 +53,24 @@ export function ProductListGrid(props: {
   label: string;
 }) {
   const { products, layout, scroller } = props;
-  const metrics = gridMetrics(useWindowWidth(), layout);
+  const width = useWindowWidth();
   const rows = Math.ceil(products.length / 2);
-  const [view, setView] = useState(() => ({ height: window.innerHeight, scrolled: 0 }));
   const overscan = usePainted(products) ? OVERSCAN : 0;
-  const shown = rowWindow(metrics, rows, view.scrolled, view.height, overscan);
-
-  // The latest figures for the listeners, which are attached once per scroller.
-  const latest = useRef({ metrics, rows, view, shown, overscan });
-  latest.current = { metrics, rows, view, shown, overscan };
-
-  useEffect(() => {
-    if (!scroller) return;
-    const update = (height: number, scrolled: number) => {
-      const now = latest.current;
-      const next = rowWindow(now.metrics, now.rows, scrolled, height, now.overscan);
-      if (height !== now.view.height || !sameWindow(next, now.shown)) {
-        setView({ height, scrolled });
-      }
-    };
-    // Resize observers report after layout, so these reads force nothing.
-    const observer = new ResizeObserver(() => update(scroller.clientHeight, scroller.scrollTop));
-    observer.observe(scroller);
-    const onScroll = () => update(latest.current.view.height, scroller.scrollTop);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      observer.disconnect();
-      scroller.removeEventListener('scroll', onScroll);
-    };
-  }, [scroller]);
+  const { metrics, shown } = useGridWindow({
+    scroller,
+    initial: () => ({ height: window.innerHeight, offset: 0, scrolled: 0 }),
+    metricsIn: () => gridMetrics(width, layout),
+    rows,
+    overscan,
+    onResize: (element, now) => {
+      const height = element.clientHeight;
+      const scrolled = element.scrollTop;
+      const next = now.windowAt(scrolled, height);
+      return height !== now.view.height || !sameWindow(next, now.shown)
+        ? { height, scrolled }
+        : null;
+    },
+  });
 
   // Cells are keyed by product, not by row: when a new query keeps a product,
   // its card moves instead of being made again.
