@@ -9,7 +9,7 @@ describe('AppTheme', () => {
   });
 
   it('gives the style sheets the brand colours and the shades Ionic would derive', () => {
-    expect(themeVariables(AppTheme.lightTheme)).toEqual({
+    expect(themeVariables(AppTheme.lightTheme)).toMatchObject({
       '--kiru-primary': '#0056d2',
       '--kiru-primary-rgb': '0, 86, 210',
       '--kiru-secondary': '#e3f2fd',
@@ -36,6 +36,24 @@ describe('AppTheme', () => {
       '--kiru-app-bar-title-size': '20px',
       '--kiru-app-bar-title-weight': '700',
     });
+  });
+
+  it('gives every palette colour a variable of its own, beside the brand ones', () => {
+    const variables = themeVariables(AppTheme.lightTheme);
+    expect(variables).toMatchObject({
+      '--kiru-text-muted': '#757575',
+      '--kiru-divider': '#e0e0e0',
+      '--kiru-error': '#d32f2f',
+      '--kiru-success': '#2e7d32',
+      '--kiru-whatsapp': '#25d366',
+      '--kiru-mercado-pago': '#009ee3',
+    });
+    // A palette name that met a brand variable's would silently replace it.
+    const brand = 25;
+    expect(Object.keys(variables)).toHaveLength(
+      brand + Object.keys(AppTheme.lightTheme.palette).length,
+    );
+    expect(Object.isFrozen(AppTheme.lightTheme.palette)).toBe(true);
   });
 
   it('puts every variable into one rule for the root element', () => {

@@ -38,10 +38,10 @@ interface Tab {
 }
 
 export const TABS: readonly Tab[] = [
-  { label: 'Inicio', icon: home, colour: '#0056D2' },
-  { label: 'Categorías', icon: menu, colour: '#2E7D32' },
-  { label: 'Carrito', icon: cart, colour: '#FF6A00' },
-  { label: 'Kiru-Club', icon: star, colour: '#7B1FA2' },
+  { label: 'Inicio', icon: home, colour: 'var(--kiru-primary)' },
+  { label: 'Categorías', icon: menu, colour: 'var(--kiru-success)' },
+  { label: 'Carrito', icon: cart, colour: 'var(--kiru-accent)' },
+  { label: 'Kiru-Club', icon: star, colour: 'var(--kiru-purple)' },
 ];
 
 /** The signed-in customer's home: four tabs, all kept alive. */

@@ -25,7 +25,7 @@ export function MethodSelector(props: {
               src={`${settings.shopUrl}${method.cardImagePath}`}
               className="kiru-method-picture"
               failIcon={cardOutline}
-              failColour="#9e9e9e"
+              failColour="var(--kiru-text-faint)"
               failSize={28}
               label=""
             />
@@ -73,7 +73,7 @@ export function MethodView(props: { code: PaymentMethodCode; onCopy: (text: stri
       return (
         <div className="kiru-method-view">
           <p>Escanea el código QR para pagar</p>
-          {picture('/img/p/BILLPAG/yy.jpg?v=2', '#e53935', 'Código QR de Yape')}
+          {picture('/img/p/BILLPAG/yy.jpg?v=2', 'var(--kiru-error-bright)', 'Código QR de Yape')}
           <strong>{settings.accountHolder}</strong>
         </div>
       );
@@ -104,7 +104,11 @@ export function MethodView(props: { code: PaymentMethodCode; onCopy: (text: stri
       return (
         <div className="kiru-method-view">
           <p>Mercado Pago (Tarjetas, PagoEfectivo, Saldo)</p>
-          {picture('/img/p/BILLPAG/MPgr.jpg?v=4', '#009ee3', 'Medios de pago de Mercado Pago')}
+          {picture(
+            '/img/p/BILLPAG/MPgr.jpg?v=4',
+            'var(--kiru-mercado-pago)',
+            'Medios de pago de Mercado Pago',
+          )}
           <p className="kiru-commission-note">Comisión de 5% incluida en el total</p>
         </div>
       );
@@ -112,7 +116,7 @@ export function MethodView(props: { code: PaymentMethodCode; onCopy: (text: stri
       return (
         <div className="kiru-method-view">
           <p>Pago con Tarjeta (Debito/Crédito)</p>
-          {picture('/img/p/BILLPAG/pl.jpg?v=2', '#fb8c00', 'Tarjetas aceptadas')}
+          {picture('/img/p/BILLPAG/pl.jpg?v=2', 'var(--kiru-card-orange)', 'Tarjetas aceptadas')}
           <p className="kiru-commission-note">Comisión de 5% incluida en el total</p>
         </div>
       );

@@ -175,14 +175,14 @@ export default function SideMenu(props: {
             <>
               <Entry
                 icon={star}
-                colour="#FFB300"
+                colour="var(--kiru-points)"
                 text="Mis Puntos"
                 detail={`${user.points} disponibles`}
               />
               <Entry icon={timeOutline} text="Mis Pedidos" onTap={() => closeAndOpen('/orders')} />
               <Entry
                 icon={heart}
-                colour="#E53935"
+                colour="var(--kiru-error-bright)"
                 text="Me gusta"
                 onTap={() => closeAndOpen('/wishlist')}
               />
@@ -195,7 +195,7 @@ export default function SideMenu(props: {
               <hr />
               <Entry
                 icon={logOutOutline}
-                colour="#E53935"
+                colour="var(--kiru-error-bright)"
                 text="Cerrar Sesión"
                 danger
                 onTap={_confirmLogout}
