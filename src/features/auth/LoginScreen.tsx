@@ -8,7 +8,7 @@ import { settings } from '#/config';
 import { useServices } from '#/state/services';
 import { LoginController } from '#/features/auth/loginController';
 import { WELCOME_CARD_MS, welcomeCardTexts } from '#/features/auth/loginRules';
-import { FilledField } from '#/features/auth/FilledField';
+import { FilledField } from '#/features/auth/widgets/FilledField';
 import { leaveRegisterArgument } from '#/features/auth/registerArgument';
 import { defaultLauncher } from '#/platform/launcher';
 import { debugLog } from '#/platform/log';

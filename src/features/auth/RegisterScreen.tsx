@@ -7,14 +7,14 @@ import { useLocation } from 'react-router-dom';
 import { useServices } from '#/state/services';
 import { registerArgument } from '#/features/auth/registerArgument';
 import { RegisterController } from '#/features/auth/registerController';
-import { Chooser, REGISTER_FIELDS } from '#/features/auth/RegisterFields';
+import { Chooser, REGISTER_FIELDS } from '#/features/auth/widgets/RegisterFields';
 import {
   DAY_CHOICES,
   MONTH_CHOICES,
   showsRecognisedBirthday,
   yearChoices,
 } from '#/features/auth/registerRules';
-import { FilledField } from '#/features/auth/FilledField';
+import { FilledField } from '#/features/auth/widgets/FilledField';
 import { debugLog } from '#/platform/log';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';

@@ -2,7 +2,7 @@ import { cardOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { settings } from '#/config';
 import type { User } from '#/core/models/User';
-import { ClubBarcode } from '#/features/loyalty/ClubBarcode';
+import { ClubBarcode } from '#/features/loyalty/widgets/ClubBarcode';
 import {
   _buildSerieText,
   _getBirthdayDiff,

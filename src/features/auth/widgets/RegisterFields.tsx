@@ -1,5 +1,5 @@
 import { call, idCard, mail, person } from 'ionicons/icons';
-import type { FilledFieldProps } from '#/features/auth/FilledField';
+import type { FilledFieldProps } from '#/features/auth/widgets/FilledField';
 import type { FormTexts } from '#/features/auth/registerRules';
 
 type FieldLook = Omit<FilledFieldProps, 'value' | 'onChange' | 'error' | 'end' | 'hint'>;
