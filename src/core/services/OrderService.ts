@@ -236,9 +236,9 @@ export class OrderService {
       ),
     );
 
-    const states = await this._readStates(await pendingStates);
+    const states = await this.readStates(await pendingStates);
     const stateOf = (reference: string) => lookupRemoteStatus(states, reference, phone);
-    let orders = this._readWebserviceOrders(await pendingOrders, stateOf, onFailure);
+    let orders = this.readWebserviceOrders(await pendingOrders, stateOf, onFailure);
 
     try {
       const stored = await this.prefs.getString(localOrdersKey(customerId));
@@ -249,7 +249,7 @@ export class OrderService {
         const local: Order[] = [];
         for (const element of list as unknown[]) {
           try {
-            local.push(this._readOrder(element, stateOf));
+            local.push(this.readOrder(element, stateOf));
           } catch (error) {
             debugLog(`⚠️ Pedido local ilegible omitido: ${failureText(error)}`);
           }
@@ -297,7 +297,7 @@ export class OrderService {
     }
   }
 
-  private _readStates(answer: Settled): RemoteStates {
+  private readStates(answer: Settled): RemoteStates {
     try {
       if (!answer.ok) throw answer.error;
       if (answer.response.status !== 200) return new Map();
@@ -310,7 +310,7 @@ export class OrderService {
     }
   }
 
-  private _readWebserviceOrders(
+  private readWebserviceOrders(
     answer: Settled,
     stateOf: (reference: string) => string | undefined,
     onFailure?: OnFailure,
@@ -328,7 +328,7 @@ export class OrderService {
       const list = decoded.orders;
       if (!holds(list)) return [];
       if (!Array.isArray(list)) throw new Error('"orders" no es una lista');
-      return list.map((element: unknown) => this._readOrder(element, stateOf));
+      return list.map((element: unknown) => this.readOrder(element, stateOf));
     } catch (error) {
       debugLog(`Error al obtener pedidos de API: ${failureText(error)}`);
       onFailure?.(error);
@@ -336,7 +336,7 @@ export class OrderService {
     }
   }
 
-  private _readOrder(element: unknown, stateOf: (reference: string) => string | undefined): Order {
+  private readOrder(element: unknown, stateOf: (reference: string) => string | undefined): Order {
     if (!isJsonObject(element)) throw new Error(`Pedido no válido: ${textForm(element)}`);
     const reference = holds(element.reference) ? textForm(element.reference) : 'N/A';
     return Order.fromJson(element, stateOf(reference), this.now());

@@ -7,12 +7,12 @@ import { captureLog } from '#/platform/log';
 import { fakePush, firebasePush } from '#/platform/push';
 
 afterEach(() => {
-  PushNotificationService._use(undefined);
+  PushNotificationService.setMessaging(undefined);
 });
 
 async function initialized(options: Parameters<typeof fakePush>[0] = {}) {
   const push = fakePush(options);
-  PushNotificationService._use(push);
+  PushNotificationService.setMessaging(push);
   const log = captureLog();
   await PushNotificationService.initialize();
   return { push, log };
@@ -45,7 +45,7 @@ describe('PushNotificationService.initialize', () => {
 
   it('hands each opening notification to its listener, also where the set-up failed', async () => {
     const push = fakePush({ unavailable: true });
-    PushNotificationService._use(push);
+    PushNotificationService.setMessaging(push);
     const opened: unknown[] = [];
     PushNotificationService.onNotificationOpened((message) => opened.push(message.data));
     await expect(PushNotificationService.initialize()).rejects.toThrow('Push no disponible');
@@ -69,13 +69,15 @@ describe('PushNotificationService.initialize', () => {
 
   it('fails clearly where there is no Firebase configuration, and gives no token there', async () => {
     const push = fakePush({ unavailable: true });
-    PushNotificationService._use(push);
+    PushNotificationService.setMessaging(push);
     await expect(PushNotificationService.initialize()).rejects.toThrow('Push no disponible');
     expect(await PushNotificationService.getToken()).toBeNull();
   });
 
   it('lets a token failure reach the caller', async () => {
-    PushNotificationService._use(fakePush({ tokenFailure: new Error('SERVICE_NOT_AVAILABLE') }));
+    PushNotificationService.setMessaging(
+      fakePush({ tokenFailure: new Error('SERVICE_NOT_AVAILABLE') }),
+    );
     await expect(PushNotificationService.getToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
     await expect(PushNotificationService.initialize()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
@@ -91,11 +93,11 @@ describe('firebasePush off the device', () => {
   });
 
   it('makes the shared handle once', () => {
-    expect(PushNotificationService._messaging()).toBe(PushNotificationService._messaging());
+    expect(PushNotificationService.messaging()).toBe(PushNotificationService.messaging());
   });
 
   it('the background handler logs a message without id as null', async () => {
-    PushNotificationService._use(fakePush());
+    PushNotificationService.setMessaging(fakePush());
     const log = captureLog();
     await _firebaseMessagingBackgroundHandler({ data: {} });
     log.restore();

@@ -6,7 +6,7 @@ import { firebasePush, type PushMessage, type PushMessaging } from '#/platform/p
  * is in the background or not running, so it brings Firebase up itself.
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await PushNotificationService._messaging().initializeApp();
+  await PushNotificationService.messaging().initializeApp();
   debugLog(`Manejando un mensaje en segundo plano: ${message.messageId ?? 'null'}`);
 }
 
@@ -23,18 +23,18 @@ export class PushNotificationService {
   /** The one handle on the messaging service, made at first use. */
   static _firebaseMessaging: PushMessaging | undefined;
 
-  static _messaging(): PushMessaging {
+  static messaging(): PushMessaging {
     PushNotificationService._firebaseMessaging ??= firebasePush();
     return PushNotificationService._firebaseMessaging;
   }
 
   /** Replaces the messaging service (tests); undefined goes back to Firebase. */
-  static _use(messaging: PushMessaging | undefined): void {
+  static setMessaging(messaging: PushMessaging | undefined): void {
     PushNotificationService._firebaseMessaging = messaging;
   }
 
   static async initialize(): Promise<void> {
-    const messaging = PushNotificationService._messaging();
+    const messaging = PushNotificationService.messaging();
     await messaging.initializeApp();
     messaging.onBackgroundMessage?.(_firebaseMessagingBackgroundHandler);
     await PushNotificationService.requestPermission();
@@ -61,16 +61,16 @@ export class PushNotificationService {
    * so a tap still opens its screen when the set-up failed.
    */
   static onNotificationOpened(listener: (message: PushMessage) => void): () => void {
-    return PushNotificationService._messaging().onNotificationOpened(listener);
+    return PushNotificationService.messaging().onNotificationOpened(listener);
   }
 
   static async requestPermission(): Promise<void> {
-    const status = await PushNotificationService._messaging().requestPermission();
+    const status = await PushNotificationService.messaging().requestPermission();
     debugLog(`Permiso concedido por el usuario: ${status}`);
   }
 
   /** The device's registration token; none where push is unavailable. */
   static async getToken(): Promise<string | null> {
-    return PushNotificationService._messaging().getToken();
+    return PushNotificationService.messaging().getToken();
   }
 }

@@ -28,7 +28,7 @@ export class HomeBannerController {
   private _loads = 0;
 
   constructor(
-    private readonly options: {
+    private readonly _options: {
       source: HomeBannerSource;
       log: (line: string) => void;
       shopUrl?: string;
@@ -43,10 +43,10 @@ export class HomeBannerController {
       };
     },
   ) {
-    const shopUrl = options.shopUrl ?? settings.shopUrl;
+    const shopUrl = _options.shopUrl ?? settings.shopUrl;
     this._state = { config: {}, webPage: { url: `${shopUrl}${PROMO_PAGE_PATH}`, load: 0 } };
-    this._early = options.initialAnswer;
-    const ready = options.initialAnswer?.value;
+    this._early = _options.initialAnswer;
+    const ready = _options.initialAnswer?.value;
     if (ready !== undefined) {
       this._early = undefined;
       this._answeredAtStart = true;
@@ -89,15 +89,15 @@ export class HomeBannerController {
   async _loadBannerConfig(): Promise<void> {
     const early = this._early;
     this._early = undefined;
-    const answer = await (early?.promise ?? this.options.source.getAppConfig());
+    const answer = await (early?.promise ?? this._options.source.getAppConfig());
     if (this._disposed) return;
     this._apply(answer);
   }
 
   private _apply(answer: Record<string, unknown>): void {
-    const decision = decideBanner(answer, this.options.shopUrl ?? settings.shopUrl);
+    const decision = decideBanner(answer, this._options.shopUrl ?? settings.shopUrl);
     if (decision.error !== null) {
-      this.options.log(`Error loading banner config: ${decision.error}`);
+      this._options.log(`Error loading banner config: ${decision.error}`);
     }
     this._set({
       config: decision.config,

@@ -61,7 +61,7 @@ export class ProductSearchModel {
   private _disposed = false;
 
   constructor(
-    private readonly options: {
+    private readonly _options: {
       source: ProductSearchSource;
       /** The home grid's live list: products loaded meanwhile take part in later searches. */
       loaded: () => readonly Product[];
@@ -84,7 +84,7 @@ export class ProductSearchModel {
   }
 
   private _suggested(): SearchView {
-    return { kind: 'suggested', products: this.options.loaded().slice(0, SUGGESTED_COUNT) };
+    return { kind: 'suggested', products: this._options.loaded().slice(0, SUGGESTED_COUNT) };
   }
 
   setQuery(query: string): void {
@@ -94,7 +94,7 @@ export class ProductSearchModel {
       this._set({ query, view: this._suggested(), pending: false });
       return;
     }
-    const local = localMatches(this.options.loaded(), query);
+    const local = localMatches(this._options.loaded(), query);
     this._set({ query, view: viewOf(local, true), pending: true });
     void this._ask(request, query, local);
   }
@@ -102,7 +102,7 @@ export class ProductSearchModel {
   private async _ask(request: number, query: string, local: readonly Product[]): Promise<void> {
     let remote: readonly Product[] = [];
     try {
-      remote = await this.options.source.searchProducts(query);
+      remote = await this._options.source.searchProducts(query);
     } catch {
       // A failing search leaves the local matches.
     }
