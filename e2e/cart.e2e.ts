@@ -167,13 +167,14 @@ test.describe('title bar', () => {
     });
   }
 
-  for (const [path, title] of [
-    ['/checkout', 'FINALIZAR COMPRA'],
-    ['/cart', 'MI CARRITO'],
-  ] as const) {
+  for (const path of ['/checkout', '/cart']) {
     test(`leaves ${path} opened first for the home, by a 48 px back button`, async ({ page }) => {
       await page.goto(path);
-      await expect(page.getByText(title).last()).toBeVisible();
+      // The cart lives in memory: a checkout opened first has nothing to pay for and gives
+      // way to the cart, whose own back button then leads home.
+      await expect(page).toHaveURL(/\/cart$/);
+      await expect(page.getByText('MI CARRITO').last()).toBeVisible();
+      await expect(page.getByText('FINALIZAR COMPRA')).toBeHidden();
       const box = await backButton(page).boundingBox();
       expect(box).toMatchObject({ width: 48, height: 48 });
       await backButton(page).click();
