@@ -439,6 +439,18 @@ interface Seen {
   resources: [string, number][];
 }
 
+/** Where `BENCH_KEEP` asks the raw traces and watched frames of the cold loads to be kept. */
+const KEEP_DIR = process.env.BENCH_KEEP;
+let kept = 0;
+
+/** Writes one load's raw readings for a closer look (Chromium's trace viewer reads the traces). */
+function keepForStudy(site: StaticSite, delayMs: number, kind: string, data: unknown): void {
+  if (!KEEP_DIR) return;
+  mkdirSync(KEEP_DIR, { recursive: true });
+  const name = `${String(++kept).padStart(3, '0')}-${new URL(site.url).port}-${delayMs}ms-${kind}.json`;
+  writeFileSync(join(KEEP_DIR, name), JSON.stringify(data));
+}
+
 async function coldLoad(
   browser: Browser,
   shop: DemoShop,
@@ -490,6 +502,7 @@ async function coldLoad(
         TraceEvent[] | { traceEvents: TraceEvent[] };
       traceEvents = Array.isArray(raw) ? raw : raw.traceEvents;
       scriptMs = scriptTimeUntilMark(traceEvents, 'bench:first-card');
+      keepForStudy(site, options.delayMs, 'trace', traceEvents);
     }
     const seen = (await opened.page.evaluate(() => {
       const bench = (window as unknown as { __bench: Record<string, unknown> }).__bench as {
@@ -516,6 +529,7 @@ async function coldLoad(
           .map((e) => [e.name, (e as PerformanceResourceTiming).responseEnd] as [string, number]),
       };
     })) as Seen;
+    keepForStudy(site, options.delayMs, 'frames', seen.screenFrames);
     const origin = new URL(site.url).origin;
     let jsFiles = 0;
     let jsRawBytes = 0;
