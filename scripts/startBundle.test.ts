@@ -114,13 +114,24 @@ describe('the start path of the built app', () => {
 });
 
 describe('the entry', () => {
-  it('asks for the version file, then for the app’s code, before anything else it runs', () => {
+  it('asks for the version file, the app’s code and the first screen’s answers before anything else it runs', () => {
     const scripts = readFileSync(join(root, 'src/main.tsx'), 'utf8')
       .split('\n')
       .filter((line) => line.startsWith('import ') && !/\.css['"];$/.test(line));
-    expect(scripts.slice(0, 2)).toEqual([
+    expect(scripts.slice(0, 3)).toEqual([
       "import { launchVersionCheck } from '#/features/splash/launchVersionCheck';",
       "import { startCode } from '#/app/startCode';",
+      "import '#/app/launch';",
     ]);
+  });
+
+  it('sends the launch’s requests without evaluating React or the toolkit first', () => {
+    const entry = [...chunks.values()].find((c) => c.isEntry)!;
+    // The launch's module is bundled into the entry; what it runs must come before React's.
+    const launchAt = entry.code.indexOf('get_rewards');
+    const reactAt = entry.code.search(/react\.(production|development)|__CLIENT_INTERNALS/);
+    expect(launchAt).toBeGreaterThan(-1);
+    expect(reactAt).toBeGreaterThan(-1);
+    expect(launchAt).toBeLessThan(reactAt);
   });
 });

@@ -9,9 +9,11 @@ import 'virtual:kiru-theme.css';
 import '#/core/theme/theme.css';
 import '#/main.css';
 
-// First of the code: it sends the version check off before the rest is evaluated.
+// First of the code: it sends the version check off before the rest is evaluated,
+// then asks for the app's own code, then for what the first screen shows.
 import { launchVersionCheck } from '#/features/splash/launchVersionCheck';
 import { startCode } from '#/app/startCode';
+import '#/app/launch';
 import { mdTransitionAnimation, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 

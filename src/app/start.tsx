@@ -2,52 +2,33 @@ import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { unstable_forceFrameRate } from 'scheduler';
 import { KirumundoApp } from '#/app/KirumundoApp';
-import type { Product } from '#/core/models/Product';
-import { REWARDS_TIMEOUT_MS, UserProvider } from '#/core/providers/UserProvider';
-import { askEarly, withEarlyAnswers } from '#/app/earlyAnswers';
+import { UserProvider } from '#/core/providers/UserProvider';
+import { withEarlyAnswers } from '#/app/earlyAnswers';
+import {
+  answers,
+  bannerPictureAsked,
+  earlyBridge,
+  firstPictures,
+  logoPicture,
+  pageOne,
+  services,
+} from '#/app/launch';
 import { settings } from '#/config';
 import { UserProviderRoot } from '#/app/UserProviderRoot';
-import { ApiService } from '#/core/services/ApiService';
-import { AuthService } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
 import { failureText } from '#/core/utils/failureText';
 import type { VersionVerdict } from '#/features/splash/versionCheck';
-import {
-  bannerPicture,
-  decideBanner,
-  isBannerShown,
-  isWebBanner,
-} from '#/features/home/bannerConfig';
-import {
-  prefetchHomePageOne,
-  prefetchStartAnswers,
-  settleWithin,
-  type EarlyAnswer,
-} from '#/features/home/pageOnePrefetch';
-import { defaultHttp, type HttpResponse } from '#/platform/http';
+import { settleWithin, type EarlyAnswer } from '#/features/home/pageOnePrefetch';
 import { debugLog } from '#/platform/log';
-import { defaultPreferences } from '#/platform/preferences';
-import { ServicesContext, type Services } from '#/state/services';
+import { ServicesContext } from '#/state/services';
 import { afterStartPaint, holdStartPaint } from '#/widgets/startPaint';
 import { requestRoute } from '#/widgets/requestedRoute';
 import { routeForAddress, routeForMessage } from '#/app/openRoutes';
 import { defaultAppShell } from '#/platform/app';
 import { styleSystemBars } from '#/platform/systemBars';
-import { LOGO_URL } from '#/features/home/widgets/ShopLogo';
 
-/** The services every screen uses, made once with the device's collaborators. */
-function wireServices(): Services {
-  const http = defaultHttp();
-  const prefs = defaultPreferences();
-  return { http, prefs, api: new ApiService({ http, prefs }), auth: new AuthService({ http }) };
-}
-
-const services = wireServices();
-
-/** The app configuration asked for at start, which the holder's first load takes over. */
-let startAppConfig: EarlyAnswer<Record<string, unknown>> | undefined;
-/** The bridge answers asked for at start, which the holder's first loads take over. */
-const earlyBridge = new Map<string, Promise<HttpResponse>>();
+/** The app configuration asked for at launch, which the holder's first load takes over. */
+let startAppConfig: EarlyAnswer<Record<string, unknown>> | undefined = answers.appConfig;
 
 function newUserProvider(): UserProvider {
   const { prefs, api, auth } = services;
@@ -73,38 +54,12 @@ function newUserProvider(): UserProvider {
   });
 }
 
-// The two rows of cards in view on a phone when the home first shows.
-const FIRST_PICTURES = 4;
-
 /** How long the first screen waits for the start's first answers at most. */
 const START_WAIT_MS = 600;
 
 let holder: UserProvider | undefined;
 /** The one customer-state holder, made at the first call. */
 const createUserProvider = (): UserProvider => (holder ??= newUserProvider());
-
-/** Held until the cards are drawn, so that the fetched pictures stay in memory. */
-const firstPictures: HTMLImageElement[] = [];
-
-/**
- * Starts fetching the pictures of the cards the first frame shows as soon as
- * page one is known: the cards ask for them only once the first screen has
- * been drawn, which at start-up is hundreds of milliseconds later. The cards
- * then take the same responses from the browser's memory cache.
- */
-function fetchFirstPictures(products: readonly Product[]): void {
-  for (const product of products.slice(0, FIRST_PICTURES)) {
-    // An image outside the document asks for the picture without adding
-    // anything to the page, which costs the start less script than a
-    // preload link does.
-    const picture = new Image();
-    picture.fetchPriority = 'high';
-    picture.src = product.thumbnailHome;
-    firstPictures.push(picture);
-  }
-  // The cards hold them from then on.
-  void afterStartPaint().then(() => firstPictures.splice(0));
-}
 
 function listenForOpenings(): void {
   PushNotificationService.onNotificationOpened((message) => {
@@ -133,31 +88,18 @@ function listenForOpenings(): void {
   });
 }
 
-/** The header's logo: the first screen shows it, and its request need not wait for the header. */
-function fetchLogo(): void {
-  const logo = new Image();
-  heldUntilLoaded(logo);
-  logo.src = LOGO_URL;
-  firstPictures.push(logo);
-}
-
 /** The work after the first paint waits for this picture too, so it never delays its showing. */
 function heldUntilLoaded(picture: HTMLImageElement): void {
+  if (picture.complete) return;
   const release = holdStartPaint();
   picture.addEventListener('load', release, { once: true });
   picture.addEventListener('error', release, { once: true });
 }
 
-/** The banner's picture, once the configuration says which, after the first cards' pictures. */
-function fetchBannerPicture(answer: Record<string, unknown>): void {
-  const { config } = decideBanner(answer);
-  const picture = bannerPicture(config);
-  if (!isBannerShown(config) || isWebBanner(config) || picture === null) return;
-  const image = new Image();
-  image.fetchPriority = 'high';
-  heldUntilLoaded(image);
-  image.src = picture;
-  firstPictures.push(image);
+/** The logo's and, once the configuration has named it, the banner's picture hold the first paint. */
+function holdForLaunchPictures(): void {
+  heldUntilLoaded(logoPicture);
+  void bannerPictureAsked.then((picture) => picture && heldUntilLoaded(picture));
 }
 
 /**
@@ -165,26 +107,11 @@ function fetchBannerPicture(answer: Record<string, unknown>): void {
  * version check, already on its way; `root` is where the app is drawn.
  */
 export async function start(versionChecked: Promise<VersionVerdict>, root: Root): Promise<void> {
-  // Page one of the catalogue is read while start-up goes on, so the home grid
-  // can show it in its first render.
-  const pageOne = prefetchHomePageOne(services.api);
-  pageOne.promise.then(fetchFirstPictures, () => undefined);
-  fetchLogo();
-  // The holder is made only once the version check has passed, but the
-  // loyalty configuration it loads first goes out now, beside the version
-  // file, so their round trips overlap.
-  earlyBridge.set(
-    'get_rewards',
-    askEarly(
-      services.http,
-      `${settings.bridgeUrl}?action=get_rewards&t=${Date.now()}`,
-      REWARDS_TIMEOUT_MS,
-    ),
-  );
-  // So does the rest of the home's first screen: the filter bar and the banner.
-  const answers = prefetchStartAnswers(services.api);
-  startAppConfig = answers.appConfig;
-  answers.appConfig.promise.then(fetchBannerPicture, () => undefined);
+  // Page one, the first screen's answers and its pictures were asked for by
+  // the launch (`app/launch.ts`), while the code was still being evaluated.
+  holdForLaunchPictures();
+  // The cards hold their pictures from the first paint on.
+  void afterStartPaint().then(() => firstPictures.splice(0));
 
   // 1. The UI toolkit was bound to the platform before this code ran.
 

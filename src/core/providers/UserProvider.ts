@@ -10,6 +10,7 @@ import { readStoredList, writeStoredList } from '#/core/utils/storedList';
 import { isJsonObject, type Json } from '#/core/utils/json';
 import { defaultHttp, type HttpClient } from '#/platform/http';
 import { debugLog } from '#/platform/log';
+import { REWARDS_TIMEOUT_MS, rewardsUrl } from '#/core/providers/rewardsRequest';
 import { defaultPreferences, type PreferenceStore } from '#/platform/preferences';
 
 export const CURRENT_USER_KEY = 'current_user';
@@ -31,8 +32,6 @@ export const LAST_CHECKOUT_KEY_NAMES = [
   'last_checkout_reference',
   'last_checkout_agency',
 ] as const;
-
-export const REWARDS_TIMEOUT_MS = 10_000;
 
 /** Where the holder gets the device's push token. */
 export interface PushTokenSource {
@@ -382,10 +381,9 @@ export class UserProvider {
   async fetchRewards(): Promise<void> {
     this._rewardsError = null;
     try {
-      const response = await this._http.get(
-        `${this._bridgeUrl}?action=get_rewards&t=${this._now()}`,
-        { timeoutMs: REWARDS_TIMEOUT_MS },
-      );
+      const response = await this._http.get(rewardsUrl(this._bridgeUrl, this._now()), {
+        timeoutMs: REWARDS_TIMEOUT_MS,
+      });
       if (response.status === 200) {
         const body = response.text();
         const data: unknown = JSON.parse(_sanitizeBody(body));

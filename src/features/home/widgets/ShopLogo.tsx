@@ -1,7 +1,5 @@
 import { NetworkPicture } from '#/widgets/NetworkPicture';
-import { settings } from '#/config';
-
-export const LOGO_URL = `${settings.shopUrl}/img/kirumundo-logo-1621271161.jpg`;
+import { LOGO_URL } from '#/features/home/shopLogo';
 
 /** The shop's logo in the bar; its name in text when the picture cannot be loaded. */
 export function ShopLogo() {
