@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * The moment the start screen has shown what a customer came for: the first
@@ -73,16 +73,24 @@ export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
 /**
  * Mounts what the first frame does not show: true once the first product
  * picture is painted when `waitForPicture`, else after the first frame.
+ *
+ * What it mounts is drawn as a transition, in slices with frames between
+ * them: drawn in one piece (the hidden tabs are a hundred milliseconds of
+ * work on a slow phone), it would keep the first screen's last pictures
+ * from being painted and a tap on a card from being answered.
  */
 export function useAfterStartPaint(waitForPicture: boolean): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready) return;
     let live = true;
+    const mount = () => {
+      if (live) startTransition(() => setReady(true));
+    };
     const frame = requestAnimationFrame(() => {
-      if (!waitForPicture) setTimeout(() => live && setReady(true), 0);
+      if (!waitForPicture) setTimeout(mount, 0);
     });
-    if (waitForPicture) void afterStartPaint().then(() => live && setReady(true));
+    if (waitForPicture) void afterStartPaint().then(mount);
     return () => {
       live = false;
       cancelAnimationFrame(frame);

@@ -1,7 +1,16 @@
 import './MainContainerScreen.css';
 import { IonPage, IonSpinner } from '@ionic/react';
 import { cart, home, menu, star } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useUserProvider } from '#/state/useUserProvider';
 import type { CategoriesMenuHandle } from '#/features/home/CategoriesMenuScreen';
 import { HomeScreen, type HomeScreenHandle } from '#/features/home/HomeScreen';
@@ -9,7 +18,7 @@ import { registerTabs } from '#/widgets/backButton';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { onRouteRequested, takeRequestedRoute } from '#/widgets/requestedRoute';
 import { useNavigator } from '#/widgets/useNavigator';
-import { useAfterStartPaint } from '#/widgets/startPaint';
+import { useAfterStartPaint, whenIdle } from '#/widgets/startPaint';
 
 // The hidden tabs' code is fetched when they are first filled, after the
 // home's first picture: it is not on the start path.
@@ -62,8 +71,15 @@ export function MainContainerScreen() {
   }, []);
 
   // The hidden tabs are filled once the home's first picture is painted (or
-  // when chosen before that), so they stay off the start path.
-  const hiddenReady = useAfterStartPaint(true);
+  // when chosen before that), so they stay off the start path; one at a time,
+  // each at an idle moment, so that a tap meanwhile waits for one tab's
+  // drawing at most, never for all three.
+  const startPainted = useAfterStartPaint(true);
+  const [hiddenReady, setHiddenReady] = useState(0);
+  useEffect(() => {
+    if (!startPainted || hiddenReady >= TABS.length - 1) return;
+    return whenIdle(() => startTransition(() => setHiddenReady((ready) => ready + 1)));
+  }, [startPainted, hiddenReady]);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   const onTabTap = (index: number) => {
@@ -122,7 +138,7 @@ export function MainContainerScreen() {
             role="tabpanel"
             aria-label={TABS[index]?.label}
           >
-            {(hiddenReady || visited.has(index)) && (
+            {(index <= hiddenReady || visited.has(index)) && (
               <Suspense fallback={<PaneLoading />}>{screen}</Suspense>
             )}
           </section>
