@@ -63,10 +63,13 @@ test.describe('home catalogue grid', () => {
     await expect.poll(async () => (await productRequests(shop)).length).toBe(2);
     await expect(page.getByLabel('Cargando más productos')).toBeVisible();
     await expect(page.locator('.kiru-grid')).toHaveAttribute('data-cell-count', '21');
-    await page.getByTestId('home-grid-scroller').evaluate((el) => {
+    // One move back to the end, the cells being there already: a second one after the retried
+    // page had come would reach its end too and ask for page three.
+    await page.getByTestId('home-grid-scroller').evaluate(async (el) => {
       el.scrollTop = el.scrollTop - 50;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      el.scrollTop = el.scrollHeight;
     });
-    await scrollGridToEnd(page);
     await expect(page.locator('.kiru-grid')).toHaveAttribute('data-cell-count', '41');
     const pages = (await productRequests(shop)).map((r) => [offsetOf(r.path), r.status]);
     expect(pages.filter(([offset]) => offset === '20')).toHaveLength(2);
