@@ -12,7 +12,7 @@ import { formatSoles } from '#/core/utils/money';
 import { CheckoutController } from '#/features/cart/checkoutController';
 import { CHECKOUT_FIELDS, EMPTY_CHECKOUT } from '#/features/cart/checkoutForm';
 import { getTotalWithCommission, paymentMethod } from '#/features/cart/paymentMethods';
-import { FIELD_SPECS, FormField } from '#/features/cart/widgets/CheckoutField';
+import { FormField } from '#/features/cart/widgets/CheckoutField';
 import { Instructions, MethodSelector, MethodView } from '#/features/cart/widgets/PaymentChoice';
 import { PulsingConfirmationDialog } from '#/features/cart/widgets/PulsingConfirmationDialog';
 import { defaultClipboard } from '#/platform/clipboard';
@@ -24,7 +24,6 @@ import { MaskIcon } from '#/widgets/MaskIcon';
 import { useAppToast } from '#/widgets/useAppToast';
 import { useLoading } from '#/widgets/useLaterOverlays';
 import { useNavigator } from '#/widgets/useNavigator';
-import { whenIdle } from '#/widgets/startPaint';
 
 const CHECKOUT_PATH = '/checkout';
 const TITLE = 'FINALIZAR COMPRA';
@@ -159,44 +158,6 @@ function CheckoutForm(props: { isCurrent: boolean }) {
     </>
   );
 }
-
-/**
- * Lays the page's texts out once, unseen, in the faces and sizes it draws them
- * in. Its code is fetched ahead of the first opening; laid out then, at an idle
- * moment, the words are already shaped when that opening's first frame is
- * drawn, which then starts the page's entrance sooner.
- */
-function layOutTextsAhead(): void {
-  const box = document.createElement('div');
-  box.className = 'kiru-checkout kiru-checkout-ahead';
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  const add = (parent: Element, tag: string, className: string, text?: string) => {
-    const el = document.createElement(tag);
-    if (className) el.className = className;
-    if (text !== undefined) el.textContent = text;
-    parent.append(el);
-    return el;
-  };
-  add(box, 'div', 'kiru-app-bar-title', TITLE);
-  const section = add(box, 'section', 'kiru-checkout-section');
-  add(section, 'h2', '', DELIVERY_HEADING);
-  add(section, 'h2', '', PAYMENT_HEADING);
-  for (const field of CHECKOUT_FIELDS)
-    add(add(section, 'div', 'kiru-field'), 'span', 'kiru-field-label', FIELD_SPECS[field].label);
-  const input = add(section, 'div', 'kiru-field').appendChild(document.createElement('input'));
-  input.value = '0123456789 @.';
-  const bar = add(box, 'footer', 'kiru-checkout-bar');
-  const total = add(bar, 'div', 'kiru-checkout-total');
-  add(total, 'span', 'kiru-checkout-total-label', TOTAL_LABEL);
-  add(total, 'span', 'kiru-checkout-amount', 'S/ 0123456789.');
-  add(add(bar, 'button', 'kiru-checkout-go'), 'span', '', paymentMethod('YAPE').buttonText);
-  document.body.append(box);
-  void box.offsetHeight;
-  box.remove();
-}
-
-if (typeof document !== 'undefined') whenIdle(layOutTextsAhead, 2000);
 
 /**
  * The checkout. Every opening is a new one (Yape chosen, the prefill run
