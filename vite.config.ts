@@ -110,47 +110,6 @@ function preloadFirstFaces(): Plugin {
   };
 }
 
-/**
- * The page itself asks for the app's own start code: the entry asks for it
- * only once the entry has arrived and begins to run, and while the entry
- * runs (React and the toolkit, the longest task of the start) the answer
- * cannot be taken in, so the start code came in after it instead of being
- * ready for it.
- */
-function preloadStartCode(): Plugin {
-  let base = '/';
-  return {
-    name: 'kirumundo-preload-start-code',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const start = Object.values(context.bundle ?? {}).find(
-          (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('/src/app/start.tsx'),
-        );
-        if (start?.type !== 'chunk') return [];
-        // Its style sheet too: the code is taken in only once its sheet has come.
-        const sheets = [...(start.viteMetadata?.importedCss ?? [])];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${start.fileName}` },
-            injectTo: 'head' as const,
-          },
-          ...sheets.map((sheet) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${sheet}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
-
 const THEME_MODULE = 'virtual:kiru-theme.css';
 
 /**
@@ -171,14 +130,7 @@ function themeSheet(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [
-    react(),
-    releaseSettings(),
-    compileHints(),
-    preloadFirstFaces(),
-    preloadStartCode(),
-    themeSheet(),
-  ],
+  plugins: [react(), releaseSettings(), compileHints(), preloadFirstFaces(), themeSheet()],
   resolve: {
     alias: [{ find: /^#\//, replacement: `${src}/` }],
   },
