@@ -110,6 +110,47 @@ function preloadFirstFaces(): Plugin {
   };
 }
 
+const LAUNCH_ENTRY = 'src/app/launchEntry.ts';
+
+/**
+ * The launch's requests in a script of their own, which the page loads
+ * `async`: small, it runs as soon as it has arrived, in a task of its own,
+ * before the entry's code (React and the toolkit) has arrived. The entry
+ * imports the same modules, so without it (the development server) nothing
+ * changes but the moment.
+ */
+function launchScript(): Plugin {
+  let base = '/';
+  return {
+    name: 'kirumundo-launch-script',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const launch = Object.values(context.bundle ?? {}).find(
+          (item) => item.type === 'chunk' && item.isEntry && item.name === 'launch',
+        );
+        if (!launch) return [];
+        return [
+          {
+            tag: 'script',
+            attrs: {
+              type: 'module',
+              async: true,
+              crossorigin: true,
+              src: `${base}${launch.fileName}`,
+            },
+            injectTo: 'head-prepend' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 const THEME_MODULE = 'virtual:kiru-theme.css';
 
 /**
@@ -130,7 +171,14 @@ function themeSheet(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), releaseSettings(), compileHints(), preloadFirstFaces(), themeSheet()],
+  plugins: [
+    react(),
+    releaseSettings(),
+    compileHints(),
+    preloadFirstFaces(),
+    launchScript(),
+    themeSheet(),
+  ],
   resolve: {
     alias: [{ find: /^#\//, replacement: `${src}/` }],
   },
@@ -144,6 +192,10 @@ export default defineConfig({
     target: 'es2022',
     reportCompressedSize: true,
     rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        launch: fileURLToPath(new URL(`./${LAUNCH_ENTRY}`, import.meta.url)),
+      },
       treeshake: {
         moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
       },

@@ -28,6 +28,7 @@ const LATER_ELEMENTS = [
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 interface Chunk {
+  name: string;
   fileName: string;
   code: string;
   isEntry: boolean;
@@ -45,6 +46,7 @@ function elementsIn(code: string): Set<string> {
 }
 
 let chunks: Map<string, Chunk>;
+let html: string;
 let startPath: Chunk[];
 
 /** A chunk and every chunk it imports statically, which load before it runs. */
@@ -77,10 +79,13 @@ beforeAll(async () => {
   chunks = new Map();
   for (const out of outputs) {
     if (!('output' in out)) continue;
-    for (const item of out.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
+    for (const item of out.output) {
+      if (item.type === 'chunk') chunks.set(item.fileName, item);
+      else if (item.fileName === 'index.html') html = String(item.source);
+    }
   }
   const all = [...chunks.values()];
-  const entry = all.find((c) => c.isEntry);
+  const entry = all.find((c) => c.isEntry && c.name === 'index');
   const start = all.find((c) => c.facadeModuleId?.endsWith('/src/app/start.tsx'));
   if (!entry || !start) throw new Error('The build has no entry or no start chunk');
   startPath = [...new Set([...withStaticImports(entry), ...withStaticImports(start)])];
@@ -101,7 +106,7 @@ describe('the start path of the built app', () => {
   });
 
   it('has the app’s own code in a chunk the entry asks for, not in the entry', () => {
-    const entry = startPath.find((c) => c.isEntry)!;
+    const entry = startPath.find((c) => c.isEntry && c.name === 'index')!;
     const start = startPath.find((c) => c.facadeModuleId?.endsWith('/src/app/start.tsx'))!;
     expect(entry.dynamicImports).toContain(start.fileName);
     expect(entry.imports).not.toContain(start.fileName);
@@ -125,13 +130,21 @@ describe('the entry', () => {
     ]);
   });
 
-  it('sends the launch’s requests without evaluating React or the toolkit first', () => {
-    const entry = [...chunks.values()].find((c) => c.isEntry)!;
-    // The launch's module is bundled into the entry; what it runs must come before React's.
-    const launchAt = entry.code.indexOf('get_rewards');
-    const reactAt = entry.code.search(/react\.(production|development)|__CLIENT_INTERNALS/);
-    expect(launchAt).toBeGreaterThan(-1);
-    expect(reactAt).toBeGreaterThan(-1);
-    expect(launchAt).toBeLessThan(reactAt);
+  it('sends the launch’s requests from a script of its own, before the entry, without React or the toolkit', () => {
+    const launch = [...chunks.values()].find((c) => c.isEntry && c.name === 'launch')!;
+    const entry = [...chunks.values()].find((c) => c.isEntry && c.name === 'index')!;
+    const launchPath = withStaticImports(launch);
+    const code = launchPath.map((c) => c.code).join('\n');
+    expect(code).toContain('versionApp.json');
+    expect(code).toContain('get_rewards');
+    // Nothing of React or the toolkit, and not the entry itself.
+    expect(code).not.toMatch(/__CLIENT_INTERNALS|react\.transitional\.element|ion-app/);
+    expect(launchPath.map((c) => c.fileName)).not.toContain(entry.fileName);
+    // The page loads it async, ahead of the entry, so it runs as soon as it has arrived.
+    const launchTag = html.indexOf(
+      `<script type="module" async crossorigin src="/${launch.fileName}">`,
+    );
+    expect(launchTag).toBeGreaterThan(-1);
+    expect(launchTag).toBeLessThan(html.indexOf(`src="/${entry.fileName}"`));
   });
 });
