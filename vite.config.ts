@@ -1,3 +1,4 @@
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -110,6 +111,7 @@ function preloadFirstFaces(): Plugin {
   };
 }
 
+const projectRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 const LAUNCH_ENTRY = 'src/app/launchEntry.ts';
 
 /**
@@ -124,6 +126,20 @@ function launchScript(): Plugin {
   return {
     name: 'kirumundo-launch-script',
     apply: 'build',
+    config(config) {
+      // The app's own page only: the bench builds its floor pages with this configuration too.
+      if (resolve(config.root ?? process.cwd()) !== projectRoot) return;
+      return {
+        build: {
+          rolldownOptions: {
+            input: {
+              index: join(projectRoot, 'index.html'),
+              launch: join(projectRoot, LAUNCH_ENTRY),
+            },
+          },
+        },
+      };
+    },
     configResolved(config) {
       base = config.base;
     },
@@ -192,10 +208,6 @@ export default defineConfig({
     target: 'es2022',
     reportCompressedSize: true,
     rolldownOptions: {
-      input: {
-        index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        launch: fileURLToPath(new URL(`./${LAUNCH_ENTRY}`, import.meta.url)),
-      },
       treeshake: {
         moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),
       },
