@@ -178,14 +178,14 @@ async function buildPages(shopUrl: string, secondUrl: string): Promise<void> {
     // The demo mode: the bench runs against the demo shop, which a production build refuses.
     mode: 'demo',
     logLevel: 'warn',
-    build: { outDir: join(OUT, 'app'), emptyOutDir: true, reportCompressedSize: false },
+    build: { outDir: join(OUT, 'app'), emptyOutDir: true, reportCompressedSize: false, sourcemap: PROFILE },
   });
   await build({
     configFile,
     root: join(BENCH, 'f1'),
     mode: 'demo',
     logLevel: 'warn',
-    build: { outDir: join(OUT, 'f1'), emptyOutDir: true, reportCompressedSize: false },
+    build: { outDir: join(OUT, 'f1'), emptyOutDir: true, reportCompressedSize: false, sourcemap: PROFILE },
   });
 }
 
@@ -441,6 +441,8 @@ interface Seen {
 
 /** Where `BENCH_KEEP` asks the raw traces and watched frames of the cold loads to be kept. */
 const KEEP_DIR = process.env.BENCH_KEEP;
+const PROFILE = Boolean(KEEP_DIR) && process.env.BENCH_PROFILE === '1';
+const PROFILER_CATEGORY = 'disabled-by-default-v8.cpu_profiler';
 let kept = 0;
 
 /** Writes one load's raw readings for a closer look (Chromium's trace viewer reads the traces). */
@@ -475,7 +477,10 @@ async function coldLoad(
     if (options.delayMs > 0) shop.addFault({ path: '.*', delayMs: options.delayMs });
     if (options.tap) return await tapLoad(opened, site);
     if (options.trace) {
-      await browser.startTracing(opened.page, { categories: TRACE_CATEGORIES });
+      // BENCH_PROFILE adds the sampling profiler to the kept traces, to see which functions
+      // the script time is spent in; it slows the traced loads, so their script times read high.
+      const categories = PROFILE ? [...TRACE_CATEGORIES, PROFILER_CATEGORY] : TRACE_CATEGORIES;
+      await browser.startTracing(opened.page, { categories });
       tracing = true;
     }
     await opened.page.goto(site.url, { waitUntil: 'commit' });

@@ -2,7 +2,7 @@ import { settings as appSettings, type AppSettings } from '#/config';
 import { Product } from '#/core/models/Product';
 import { RewardConfig, clubLinkDefaults, clubLinkTexts } from '#/core/models/RewardConfig';
 import { User } from '#/core/models/User';
-import { ApiService, _sanitizeBody } from '#/core/services/ApiService';
+import { ApiService, parseAnswerBody } from '#/core/services/ApiService';
 import { AuthService, parseBridgeAnswer } from '#/core/services/AuthService';
 import { PushNotificationService } from '#/core/services/PushNotificationService';
 import { failureText } from '#/core/utils/failureText';
@@ -386,7 +386,7 @@ export class UserProvider {
       });
       if (response.status === 200) {
         const body = response.text();
-        const data: unknown = JSON.parse(_sanitizeBody(body));
+        const data: unknown = parseAnswerBody(body);
         if (isJsonObject(data) && 'tiers' in data) {
           this._rewardConfig = RewardConfig.fromJson(data);
           // An earlier fetch that failed after this one started may have set it.

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, _decodeJson, _sanitizeBody } from '#/core/services/ApiService';
+import {
+  ApiService,
+  _decodeJson,
+  _sanitizeBody,
+  parseAnswerBody,
+} from '#/core/services/ApiService';
 import { fakeHttp } from '#/platform/fakeHttp';
 import { makeResponse } from '#/platform/http';
 
@@ -14,8 +19,7 @@ describe('ApiService headers', () => {
   });
 });
 
-describe('_sanitizeBody', () => {
-  it.each<[string, string, string]>([
+const BODIES: [string, string, string][] = [
     ['empty', '', ''],
     ['notice before, junk after', 'Notice: x in y.php\n{"a":[1]}\n<!-- 0.2s -->', '{"a":[1]}'],
     ['a plain array', '[{"id":1}]', '[{"id":1}]'],
@@ -35,8 +39,26 @@ describe('_sanitizeBody', () => {
       '{"name":"Polo [M] {azul} \\"x]\\""}',
     ],
     ['an unclosed value keeps the last bracket', 'x{"a":[1, 2] <b>', '{"a":[1, 2]'],
-  ])('%s', (_label, input, expected) => {
+    ['a whole document with a string that looks like junk', ' {"a":"} <b>"} ', '{"a":"} <b>"}'],
+];
+
+describe('_sanitizeBody', () => {
+  it.each(BODIES)('%s', (_label, input, expected) => {
     expect(_sanitizeBody(input)).toBe(expected);
+  });
+});
+
+describe('parseAnswerBody', () => {
+  // Whether or not a body is taken as it stands, it reads as its cleaned document would.
+  it.each(BODIES)('%s', (_label, input, expected) => {
+    let cleaned: unknown;
+    try {
+      cleaned = JSON.parse(expected);
+    } catch {
+      expect(() => parseAnswerBody(input)).toThrow();
+      return;
+    }
+    expect(parseAnswerBody(input)).toEqual(cleaned);
   });
 });
 

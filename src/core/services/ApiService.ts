@@ -95,13 +95,32 @@ export function _sanitizeBody(text: string): string {
 }
 
 /**
+ * An answer's body parsed as JSON, without what the server printed around the
+ * document. A clean document, the usual answer, is parsed once as it stands:
+ * the scan for its end costs as much as the parse itself on a large list.
+ */
+export function parseAnswerBody(text: string): unknown {
+  if (WHOLE_DOCUMENT_START.test(text)) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // Something after the document, or a document that never closes.
+    }
+  }
+  return JSON.parse(_sanitizeBody(text));
+}
+
+/** A body that opens with an object or a list, with nothing before it. */
+const WHOLE_DOCUMENT_START = /^\s*[[{]/;
+
+/**
  * A webservice answer as parsed JSON (object or array). The body is read as
  * UTF-8 whatever the answer declares, as the webservice always writes UTF-8.
  */
 export function _decodeJson(response: HttpResponse): unknown {
   if (response.status > 499) throw new Error(`Server Error ${response.status}`);
   if (response.status >= 400) throw new Error(`Client Error ${response.status}`);
-  return JSON.parse(_sanitizeBody(response.utf8()));
+  return parseAnswerBody(response.utf8());
 }
 
 /** The failure a status other than 200 stands for, in `_decodeJson`'s words. */
@@ -326,7 +345,7 @@ export class ApiService {
         { timeoutMs: 10_000 },
       );
       if (response.status !== 200) return {};
-      const parsed: unknown = JSON.parse(_sanitizeBody(response.text()));
+      const parsed: unknown = parseAnswerBody(response.text());
       return isJsonObject(parsed) ? parsed : {};
     } catch {
       return {};
@@ -579,7 +598,7 @@ export class ApiService {
         { timeoutMs: 10_000 },
       );
       if (response.status !== 200) return { prices: result, complete: false };
-      const answer: unknown = JSON.parse(_sanitizeBody(response.text()));
+      const answer: unknown = parseAnswerBody(response.text());
       if (!isJsonObject(answer)) throw new Error('Unexpected answer: not an object');
       if (answer.status !== 'success') return { prices: result, complete: false };
       // PHP writes an empty map as a bare [] (no product known to the bridge).

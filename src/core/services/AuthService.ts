@@ -1,5 +1,5 @@
 import { settings } from '#/config';
-import { _sanitizeBody } from '#/core/services/ApiService';
+import { parseAnswerBody } from '#/core/services/ApiService';
 import { failureText } from '#/core/utils/failureText';
 import { isJsonObject, type Json } from '#/core/utils/json';
 import { defaultHttp, type FormFields, type HttpClient, type HttpResponse } from '#/platform/http';
@@ -17,7 +17,7 @@ export const FCM_TOKEN_TIMEOUT_MS = 10_000;
  * for every other bridge answer.
  */
 export function parseBridgeAnswer(response: HttpResponse): unknown {
-  return JSON.parse(_sanitizeBody(response.text()));
+  return parseAnswerBody(response.text());
 }
 
 export interface RegisterForm {

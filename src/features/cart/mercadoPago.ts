@@ -1,4 +1,4 @@
-import { _sanitizeBody } from '#/core/services/ApiService';
+import { parseAnswerBody } from '#/core/services/ApiService';
 import { failureText } from '#/core/utils/failureText';
 import { isJsonObject } from '#/core/utils/json';
 import { HttpError, JSON_CONTENT_TYPE, type HttpClient } from '#/platform/http';
@@ -82,7 +82,7 @@ export async function requestPaymentPage(
     });
     if (response.status !== 200) return failed('Error de conexión con el servidor de pagos');
     // The endpoint is a PHP script too: a notice printed before the answer must not fail the payment.
-    const data: unknown = JSON.parse(_sanitizeBody(response.text()));
+    const data: unknown = parseAnswerBody(response.text());
     if (!isJsonObject(data))
       throw new Error('La respuesta del servidor de pagos no es un objeto JSON');
     if (data.success !== true) return failed(`Error: ${errorText(data.error)}`);
