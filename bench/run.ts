@@ -178,14 +178,24 @@ async function buildPages(shopUrl: string, secondUrl: string): Promise<void> {
     // The demo mode: the bench runs against the demo shop, which a production build refuses.
     mode: 'demo',
     logLevel: 'warn',
-    build: { outDir: join(OUT, 'app'), emptyOutDir: true, reportCompressedSize: false, sourcemap: PROFILE },
+    build: {
+      outDir: join(OUT, 'app'),
+      emptyOutDir: true,
+      reportCompressedSize: false,
+      sourcemap: PROFILE,
+    },
   });
   await build({
     configFile,
     root: join(BENCH, 'f1'),
     mode: 'demo',
     logLevel: 'warn',
-    build: { outDir: join(OUT, 'f1'), emptyOutDir: true, reportCompressedSize: false, sourcemap: PROFILE },
+    build: {
+      outDir: join(OUT, 'f1'),
+      emptyOutDir: true,
+      reportCompressedSize: false,
+      sourcemap: PROFILE,
+    },
   });
 }
 
@@ -475,7 +485,7 @@ async function coldLoad(
     shop.clearRequests();
     shop.clearFaults();
     if (options.delayMs > 0) shop.addFault({ path: '.*', delayMs: options.delayMs });
-    if (options.tap) return await tapLoad(opened, site);
+    if (options.tap) return await tapLoad(browser, opened, site, options.delayMs);
     if (options.trace) {
       // BENCH_PROFILE adds the sampling profiler to the kept traces, to see which functions
       // the script time is spent in; it slows the traced loads, so their script times read high.
@@ -601,8 +611,16 @@ async function coldLoad(
  * first frame with every part painted, as the customer sees it then), timed
  * to the product screen painted with its header and prices.
  */
-async function tapLoad(opened: Opened, site: StaticSite): Promise<LoadSample> {
+async function tapLoad(
+  browser: Browser,
+  opened: Opened,
+  site: StaticSite,
+  delayMs: number,
+): Promise<LoadSample> {
   const { page } = opened;
+  // BENCH_PROFILE keeps a profiled trace of the tap loads too, to see what the tap waited for.
+  if (PROFILE)
+    await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, PROFILER_CATEGORY] });
   await page.goto(site.url, { waitUntil: 'commit' });
   const firstCardMs = await within(opened.firstCard, LOAD_TIMEOUT_MS, `first card of ${site.url}`);
   const shownAt = await within(
@@ -621,6 +639,11 @@ async function tapLoad(opened: Opened, site: StaticSite): Promise<LoadSample> {
     price,
     opacity: 0.5,
   });
+  if (PROFILE) {
+    const raw = JSON.parse((await browser.stopTracing()).toString('utf8')) as
+      TraceEvent[] | { traceEvents: TraceEvent[] };
+    keepForStudy(site, delayMs, 'tap-trace', Array.isArray(raw) ? raw : raw.traceEvents);
+  }
   return {
     firstCardMs,
     firstScreenMs: shownAt,

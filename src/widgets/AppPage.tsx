@@ -1,3 +1,4 @@
+import './plainBar.css';
 import './AppPage.css';
 import { IonContent, IonPage, NavContext } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';

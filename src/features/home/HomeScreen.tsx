@@ -1,6 +1,7 @@
+import '#/widgets/plainBar.css';
 import './HomeScreen.css';
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { cartOutline, closeCircle, menu, searchOutline } from 'ionicons/icons';
 import {
   lazy,
@@ -132,10 +133,13 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <div className="ion-page kiru-home">
-      <IonHeader className="kiru-home-bar">
-        <IonToolbar>
-          {/* Plain buttons: the toolkit's would add eight components to the first frame. */}
-          <div slot="start" className="kiru-bar-actions">
+      {/*
+        Plain elements with the toolkit's toolbar look: its header, toolbar and
+        buttons would add ten components to the first frame.
+      */}
+      <header className="kiru-app-bar-plain kiru-home-bar">
+        <div className="kiru-app-bar-row">
+          <div className="kiru-bar-actions">
             <button
               type="button"
               className="kiru-bar-button"
@@ -151,7 +155,7 @@ export function HomeScreen(props: HomeScreenProps) {
           <div className="kiru-home-title">
             <ShopLogo />
           </div>
-          <div slot="end" className="kiru-bar-actions">
+          <div className="kiru-bar-actions">
             <button
               type="button"
               className="kiru-bar-button"
@@ -169,8 +173,8 @@ export function HomeScreen(props: HomeScreenProps) {
               <MaskIcon icon={cartOutline} size={24} />
             </button>
           </div>
-        </IonToolbar>
-      </IonHeader>
+        </div>
+      </header>
       <div className="kiru-home-header">
         <h2 className="kiru-home-heading">{title}</h2>
         {state.categoryId !== null && (

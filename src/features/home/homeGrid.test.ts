@@ -442,6 +442,12 @@ describe('home grid with page one asked for early', () => {
       initialCategories: { promise: Promise.resolve(list), value: list },
     });
     expect(here.state.categories).toEqual(list);
+    // Started, it takes the same list over without a new state to draw.
+    const drawn = vi.fn();
+    here.subscribe(drawn);
+    here.start({ namesAfter: new Promise(() => {}) });
+    await flush();
+    expect(drawn).not.toHaveBeenCalled();
 
     const { source } = controlledSource();
     const early = deferred<Category[]>();

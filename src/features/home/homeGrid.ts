@@ -197,7 +197,9 @@ export class HomeGridController {
     try {
       const categories = await (early?.promise ?? this.options.source.getCategories());
       if (this._disposed) return;
-      this._set({ categories });
+      // The list the first state already shows draws nothing new: the home
+      // is not drawn again for it right after its first frame.
+      if (categories !== this._state.categories) this._set({ categories });
     } catch (error) {
       this.options.log(`Error loading categories: ${failureText(error)}`);
     }
