@@ -268,9 +268,36 @@
     };
   };
 
+  /** Reads one frame of the first screen; the first one in which every part is painted is the candidate. */
+  const watchScreen = (at) => {
+    const frame = screenFrame(at);
+    bench.screenFrames.push(frame);
+    if (
+      bench.screenCandidate === null &&
+      frame.card?.[1] &&
+      Object.values(frame.parts).every((part) => part?.[1])
+    ) {
+      bench.screenCandidate = at;
+      if (typeof window.__benchScreenCandidate === 'function')
+        void window.__benchScreenCandidate(at);
+    }
+  };
+
+  /**
+   * Asks for the decoding of the parts' pictures from the first frames on, as
+   * for the card's: a part shown with the first card then reads as painted in
+   * the first card's frame, not in one after it.
+   */
+  const watchPartPictures = () => {
+    for (const selector of Object.values(SCREEN_PARTS))
+      for (const el of document.querySelectorAll(selector))
+        for (const img of el.querySelectorAll('img')) if (img.complete) pictureLoaded(img);
+  };
+
   const poll = async () => {
     for (;;) {
       const done = await inRenderedFrame((now) => {
+        watchPartPictures();
         const card = firstVisibleCard();
         if (!card) return false;
         const parts = bench.parts;
@@ -285,6 +312,8 @@
         performance.mark('bench:first-card');
         bench.firstCardMarkAt = performance.now();
         if (typeof window.__benchFirstCard === 'function') void window.__benchFirstCard(now);
+        // The first card's frame may already be the whole first screen's.
+        watchScreen(now);
         return true;
       });
       if (done) break;
@@ -292,17 +321,7 @@
     // Then the rest of the first screen, frame by frame, until it has had time to settle.
     for (;;) {
       const now = await inRenderedFrame((at) => {
-        const frame = screenFrame(at);
-        bench.screenFrames.push(frame);
-        if (
-          bench.screenCandidate === null &&
-          frame.card?.[1] &&
-          Object.values(frame.parts).every((part) => part?.[1])
-        ) {
-          bench.screenCandidate = at;
-          if (typeof window.__benchScreenCandidate === 'function')
-            void window.__benchScreenCandidate(at);
-        }
+        watchScreen(at);
         return at;
       });
       if (now - bench.firstCard >= SCREEN_WATCH_MS) break;
