@@ -12,7 +12,7 @@ import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 import { NavigatorRoot } from '#/widgets/useNavigator';
 import { OverlayLayer } from '#/widgets/OverlayLayer';
 import { SystemBackButton } from '#/widgets/SystemBackButton';
-import { afterStartPaint, whenIdle } from '#/widgets/startPaint';
+import { afterStartPaint, afterStartSettled, whenIdle } from '#/widgets/startPaint';
 
 export const APP_TITLE = 'Kirumundo';
 
@@ -41,11 +41,11 @@ export function KirumundoApp() {
     document.title = APP_TITLE;
   }, []);
   useEffect(() => {
-    void afterStartPaint()
-      .then(() => {
-        void preloadProductScreen();
-        return new Promise<void>((idle) => whenIdle(idle));
-      })
+    // A tap on a card soon after the first screen opens the product screen:
+    // its code comes first, the other screens' a quiet moment later.
+    void afterStartPaint().then(preloadProductScreen);
+    void afterStartSettled()
+      .then(() => new Promise<void>((idle) => whenIdle(idle)))
       .then(preloadNextScreens);
   }, []);
   const entries = [...Object.entries(AppRoutes.routes), ...Object.entries(AppRoutes.pages)] as [

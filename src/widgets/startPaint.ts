@@ -58,6 +58,21 @@ export function afterStartPaint(fallbackMs = 3000): Promise<void> {
 }
 
 /**
+ * How long after the start paint the warm-ups wait (the hidden tabs, the next
+ * screens' code, the side menu, a hidden web banner): a customer who came to
+ * tap a card often does so in that first second, and a tap is answered only
+ * once the task in its way has ended.
+ */
+export const START_QUIET_MS = 1000;
+
+/** Resolves START_QUIET_MS after the start paint: for work nobody is waiting for. */
+export function afterStartSettled(): Promise<void> {
+  return afterStartPaint().then(
+    () => new Promise<void>((resolve) => setTimeout(resolve, START_QUIET_MS)),
+  );
+}
+
+/**
  * Runs `task` when the main thread is next idle, at most `timeoutMs` from now
  * (a moment from now where the browser cannot tell). Returns its cancel.
  */
@@ -80,6 +95,15 @@ export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
  * from being painted and a tap on a card from being answered.
  */
 export function useAfterStartPaint(waitForPicture: boolean): boolean {
+  return useMountMoment(waitForPicture ? 'paint' : 'frame');
+}
+
+/** Mounts a warm-up: true a quiet moment after the start paint (afterStartSettled). */
+export function useAfterStartSettled(): boolean {
+  return useMountMoment('settled');
+}
+
+function useMountMoment(moment: 'frame' | 'paint' | 'settled'): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready) return;
@@ -88,13 +112,14 @@ export function useAfterStartPaint(waitForPicture: boolean): boolean {
       if (live) startTransition(() => setReady(true));
     };
     const frame = requestAnimationFrame(() => {
-      if (!waitForPicture) setTimeout(mount, 0);
+      if (moment === 'frame') setTimeout(mount, 0);
     });
-    if (waitForPicture) void afterStartPaint().then(mount);
+    if (moment === 'paint') void afterStartPaint().then(mount);
+    if (moment === 'settled') void afterStartSettled().then(mount);
     return () => {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [ready, waitForPicture]);
+  }, [ready, moment]);
   return ready;
 }

@@ -31,7 +31,7 @@ import { defaultPreferences } from '#/platform/preferences';
 import { debugLog } from '#/platform/log';
 import { useNavigator } from '#/widgets/useNavigator';
 import { MaskIcon } from '#/widgets/MaskIcon';
-import { afterStartPaint, useAfterStartPaint } from '#/widgets/startPaint';
+import { afterStartPaint, useAfterStartPaint, useAfterStartSettled } from '#/widgets/startPaint';
 
 // Neither the side menu nor the pull-to-refresh control is needed for the first cards.
 const SideMenu = lazy(() => import('#/features/home/widgets/SideMenu'));
@@ -81,6 +81,8 @@ export function HomeScreen(props: HomeScreenProps) {
   const showGrid = !state.loading && state.products.length > 0;
   // The pull-to-refresh control waits for the first picture: it is not in the first frame.
   const refresherReady = useAfterStartPaint(showGrid);
+  // The side menu is a warm-up: its button opens it at any moment.
+  const menuReady = useAfterStartSettled();
   const sideMenu = useRef<SideMenuHandle>(null);
   const [menuWanted, setMenuWanted] = useState(false);
 
@@ -230,7 +232,7 @@ export function HomeScreen(props: HomeScreenProps) {
           </>
         )}
       </IonContent>
-      {(refresherReady || menuWanted) && (
+      {(menuReady || menuWanted) && (
         <Suspense fallback={null}>
           <SideMenu contentId={HOME_CONTENT_ID} handle={sideMenu} openAtStart={menuWanted} />
         </Suspense>

@@ -18,7 +18,7 @@ import { registerTabs } from '#/widgets/backButton';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { onRouteRequested, takeRequestedRoute } from '#/widgets/requestedRoute';
 import { useNavigator } from '#/widgets/useNavigator';
-import { useAfterStartPaint, whenIdle } from '#/widgets/startPaint';
+import { useAfterStartSettled, whenIdle } from '#/widgets/startPaint';
 
 // The hidden tabs' code is fetched when they are first filled, after the
 // home's first picture: it is not on the start path.
@@ -70,16 +70,17 @@ export function MainContainerScreen() {
     _homeKey.current?.updateCategory(id);
   }, []);
 
-  // The hidden tabs are filled once the home's first picture is painted (or
-  // when chosen before that), so they stay off the start path; one at a time,
-  // each at an idle moment, so that a tap meanwhile waits for one tab's
-  // drawing at most, never for all three.
-  const startPainted = useAfterStartPaint(true);
+  // The hidden tabs are filled a quiet moment after the home's first picture
+  // is painted (or when chosen before that), so they stay off the start path
+  // and out of the way of an early tap; one at a time, each at an idle moment,
+  // so that a tap meanwhile waits for one tab's drawing at most, never for all
+  // three.
+  const settled = useAfterStartSettled();
   const [hiddenReady, setHiddenReady] = useState(0);
   useEffect(() => {
-    if (!startPainted || hiddenReady >= TABS.length - 1) return;
+    if (!settled || hiddenReady >= TABS.length - 1) return;
     return whenIdle(() => startTransition(() => setHiddenReady((ready) => ready + 1)));
-  }, [startPainted, hiddenReady]);
+  }, [settled, hiddenReady]);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   const onTabTap = (index: number) => {

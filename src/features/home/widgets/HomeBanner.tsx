@@ -10,7 +10,7 @@ import {
   isWebBanner,
 } from '#/features/home/bannerConfig';
 import type { HomeBannerState } from '#/features/home/homeBanner';
-import { useAfterStartPaint } from '#/widgets/startPaint';
+import { useAfterStartPaint, useAfterStartSettled } from '#/widgets/startPaint';
 import { MaskIcon } from '#/widgets/MaskIcon';
 import { NetworkPicture } from '#/widgets/NetworkPicture';
 
@@ -72,8 +72,10 @@ function WebBanner(props: { url: string; visible: boolean; onProgress: (p: numbe
  */
 export function HomeBanner(props: { state: HomeBannerState }) {
   const { config, webPage } = props.state;
-  // Made once the first product picture has been painted, never on the start path.
-  const webReady = useAfterStartPaint(true);
+  // Made once the first product picture has been painted, never on the start
+  // path; a page the banner does not show waits a quiet moment more.
+  const pagePainted = useAfterStartPaint(true);
+  const settled = useAfterStartSettled();
   const [progress, setProgress] = useState<{ load: number; value: number }>({
     load: webPage.load,
     value: 0,
@@ -83,6 +85,7 @@ export function HomeBanner(props: { state: HomeBannerState }) {
   const shown = isBannerShown(config);
   const web = shown && isWebBanner(config);
   const picture = bannerPicture(config);
+  const webReady = web ? pagePainted : settled;
 
   return (
     <div className={`kiru-banner${shown ? '' : ' is-hidden'}`} aria-hidden={!shown}>
