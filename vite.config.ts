@@ -1,4 +1,6 @@
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -186,6 +188,52 @@ function themeSheet(): Plugin {
   };
 }
 
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const ICON_EXPORT = /^export const (\w+) = ("[^\n]*");?$/gm;
+
+/** ionicons' icons by name, as the data addresses its module exports. */
+function readIcons(): Map<string, string> {
+  // The package names only its CommonJS form to a resolver asked from here; the ES one is beside it.
+  const commonJs = createRequire(import.meta.url).resolve('ionicons/icons');
+  const module = readFileSync(join(dirname(commonJs), 'index.mjs'), 'utf8');
+  return new Map([...module.matchAll(ICON_EXPORT)].map((match) => [match[1], match[2]]));
+}
+
+/**
+ * Each icon written into the module that draws it. ionicons' icons are one
+ * module, which the bundler puts whole into the chunk that every chunk
+ * drawing one of them shares: the start's own code carried every icon of
+ * every screen (35 kB). An icon is a short text, so a copy per module costs
+ * less than a chunk of its own; the import is replaced on its one line, so
+ * the source maps keep their lines.
+ */
+function iconsInPlace(): Plugin {
+  let icons: Map<string, string> | undefined;
+  return {
+    name: 'kirumundo-icons-in-place',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('ionicons/icons'))
+        return undefined;
+      icons ??= readIcons();
+      return code.replace(ICON_IMPORT, (_match, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [exported = name, local = exported] = name.split(/\s+as\s+/);
+            const icon = icons?.get(exported);
+            if (icon === undefined) this.error(`ionicons has no icon named ${exported}`);
+            return `const ${local} = ${icon};`;
+          })
+          .join(' '),
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -194,6 +242,7 @@ export default defineConfig({
     preloadFirstFaces(),
     launchScript(),
     themeSheet(),
+    iconsInPlace(),
   ],
   resolve: {
     alias: [{ find: /^#\//, replacement: `${src}/` }],

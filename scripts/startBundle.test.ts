@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { cart, flash, heartOutline, home } from 'ionicons/icons';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 
@@ -110,6 +111,17 @@ describe('the start path of the built app', () => {
     const start = startPath.find((c) => c.facadeModuleId?.endsWith('/src/app/start.tsx'))!;
     expect(entry.dynamicImports).toContain(start.fileName);
     expect(entry.imports).not.toContain(start.fileName);
+  });
+
+  it('carries the icons the start draws, not those of later screens', () => {
+    const code = startPath.map((c) => c.code).join('\n');
+    // The tab bar's, and the product screen's fast pay and heart.
+    expect([home, cart].filter((icon) => !code.includes(icon))).toEqual([]);
+    expect([flash, heartOutline].filter((icon) => code.includes(icon))).toEqual([]);
+    const product = [...chunks.values()].find((c) =>
+      c.facadeModuleId?.endsWith('/src/features/home/ProductDetailScreen.tsx'),
+    );
+    expect(product?.code).toContain(flash);
   });
 
   it('marks every chunk to be compiled while it downloads', () => {
