@@ -521,6 +521,41 @@ describe('getCategories', () => {
     ]);
   });
 
+  // The list is read without its records' associations where that is safe, and
+  // whole where it is not: either way the same categories come out.
+  const record = (id: number, parent: number, name: string, associations: string) =>
+    `{"id":${id},"id_parent":"${parent}","active":"1","name":[{"id":"1","value":${JSON.stringify(name)}}]${associations}}`;
+  it.each<[string, string]>([
+    [
+      'id lists',
+      `{"categories":[${record(3, 2, 'Dama', ',"associations":{"categories":[{"id":"10"}],"products":[{"id":"1"},{"id":"2"}]}')},${record(10, 3, 'Blusas', ',"associations":{"products":[{"id":"7"}]}')}]}`,
+    ],
+    [
+      'an empty one and none',
+      `{"categories":[${record(3, 2, 'Dama', ',"associations":{}')},${record(10, 3, 'Blusas', '')}]}`,
+    ],
+    [
+      'a name that reads like one',
+      `{"categories":[${record(3, 2, 'Dama ,"associations":{ ]}', ',"associations":{"products":[{"id":"1"}]}')},${record(10, 3, 'Blusas', '')}]}`,
+    ],
+    [
+      'lists inside its records',
+      `{"categories":[${record(3, 2, 'Dama', ',"associations":{"products":[{"id":"1","x":[1]},{"id":"2"}]}')},${record(10, 3, 'Blusas', '')}]}`,
+    ],
+    [
+      'a notice before the list',
+      `Notice: x\n{"categories":[${record(3, 2, 'Dama', ',"associations":{"products":[{"id":"1"}]}')},${record(10, 3, 'Blusas', '')}]}`,
+    ],
+  ])('reads the categories whatever their associations hold: %s', async (_label, body) => {
+    const { api } = setup(routeTable([[jsonUrl, json(body)]]));
+    const categories = await api.getCategories();
+    const expected = _label === 'a name that reads like one' ? 'Dama ,"associations":{ ]}' : 'Dama';
+    expect(categories.map((c) => [c.id, c.name, c.idParent])).toEqual([
+      [3, expected, 2],
+      [10, 'Blusas', 3],
+    ]);
+  });
+
   it.each<[string, FakeAnswer]>([
     ['a category with an empty parent id', json(fixture('categories-empty-parent.json'))],
     ['a status other than 200', { status: 503 }],

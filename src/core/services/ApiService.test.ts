@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ApiService,
   _decodeJson,
   _sanitizeBody,
   parseAnswerBody,
+  withoutAssociations,
 } from '#/core/services/ApiService';
 import { fakeHttp } from '#/platform/fakeHttp';
 import { makeResponse } from '#/platform/http';
@@ -59,6 +61,21 @@ describe('parseAnswerBody', () => {
       return;
     }
     expect(parseAnswerBody(input)).toEqual(cleaned);
+  });
+});
+
+describe('withoutAssociations', () => {
+  it('keeps every field of the records but their associations', () => {
+    const text = readFileSync(new URL('./fixtures/categories.json', import.meta.url), 'utf8');
+    const whole = JSON.parse(text) as { categories: Record<string, unknown>[] };
+    for (const category of whole.categories) delete category.associations;
+    expect(JSON.parse(withoutAssociations(text))).toEqual(whole);
+  });
+
+  it('leaves nothing that reads as a document where a record holds more than id lists', () => {
+    const text = '{"categories":[{"id":3,"associations":{"products":[{"id":"1","x":[1]},{"id":"2"}]}}]}';
+    expect(() => JSON.parse(withoutAssociations(text))).toThrow();
+    expect(withoutAssociations('{"a":1}')).toBe('{"a":1}');
   });
 });
 
