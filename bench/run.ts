@@ -754,6 +754,12 @@ interface PagingSample {
   paging: PagingCheck;
 }
 
+/** Every tab of the main container drawn, none of them still waiting for its code. */
+const TABS_FILLED = `(() => {
+  const panes = [...document.querySelectorAll('.kiru-main-pane')];
+  return panes.length > 0 && panes.every((pane) => pane.childElementCount > 0 && !pane.querySelector(':scope > .kiru-loading'));
+})()`;
+
 async function pagingRun(
   browser: Browser,
   shop: DemoShop,
@@ -767,6 +773,10 @@ async function pagingRun(
     await page.goto(app.url, { waitUntil: 'commit' });
     await within(opened.firstCard, LOAD_TIMEOUT_MS, 'first card');
     await page.evaluate('window.__bench.picturesSettled(5000)');
+    // Page one is read from the settled app: its hidden tabs are filled a quiet
+    // moment after the first screen, and filled during the paging they would
+    // count as the grid's nodes and requests.
+    await page.waitForFunction(TABS_FILLED, undefined, { timeout: LOAD_TIMEOUT_MS });
     await sleep(500);
     const pageOneRequests = shop.requests();
     const pageOneProductRequests = pageOneRequests.filter(

@@ -137,7 +137,8 @@ export function HomeScreen(props: HomeScreenProps) {
     <div className="ion-page kiru-home">
       {/*
         Plain elements with the toolkit's toolbar look: its header, toolbar and
-        buttons would add ten components to the first frame.
+        buttons would each be a component with a first render of its own in
+        the first frame.
       */}
       <header className="kiru-app-bar-plain kiru-home-bar">
         <div className="kiru-app-bar-row">
