@@ -196,7 +196,10 @@ function readIcons(): Map<string, string> {
   // The package names only its CommonJS form to a resolver asked from here; the ES one is beside it.
   const commonJs = createRequire(import.meta.url).resolve('ionicons/icons');
   const module = readFileSync(join(dirname(commonJs), 'index.mjs'), 'utf8');
-  return new Map([...module.matchAll(ICON_EXPORT)].map((match) => [match[1], match[2]]));
+  const icons = new Map<string, string>();
+  for (const [, name, icon] of module.matchAll(ICON_EXPORT))
+    if (name && icon) icons.set(name, icon);
+  return icons;
 }
 
 /**

@@ -22,26 +22,26 @@ describe('ApiService headers', () => {
 });
 
 const BODIES: [string, string, string][] = [
-    ['empty', '', ''],
-    ['notice before, junk after', 'Notice: x in y.php\n{"a":[1]}\n<!-- 0.2s -->', '{"a":[1]}'],
-    ['a plain array', '[{"id":1}]', '[{"id":1}]'],
-    ['no brace or bracket', 'Internal error', 'Internal error'],
-    ['an unclosed brace', 'x{"a":1', '{"a":1'],
-    ['a bracket before a brace', ' [{"a":1}] ', '[{"a":1}]'],
-    ['a byte-order mark', '\uFEFF{"ok":true}', '{"ok":true}'],
-    // A module's page script after the document has brackets of its own.
-    [
-      'a page script after the document',
-      '{"products":[{"id":1}]}\n<script>var d = {"a": [1]};</script>',
-      '{"products":[{"id":1}]}',
-    ],
-    [
-      'brackets inside strings',
-      '{"name":"Polo [M] {azul} \\"x]\\""} trailer}',
-      '{"name":"Polo [M] {azul} \\"x]\\""}',
-    ],
-    ['an unclosed value keeps the last bracket', 'x{"a":[1, 2] <b>', '{"a":[1, 2]'],
-    ['a whole document with a string that looks like junk', ' {"a":"} <b>"} ', '{"a":"} <b>"}'],
+  ['empty', '', ''],
+  ['notice before, junk after', 'Notice: x in y.php\n{"a":[1]}\n<!-- 0.2s -->', '{"a":[1]}'],
+  ['a plain array', '[{"id":1}]', '[{"id":1}]'],
+  ['no brace or bracket', 'Internal error', 'Internal error'],
+  ['an unclosed brace', 'x{"a":1', '{"a":1'],
+  ['a bracket before a brace', ' [{"a":1}] ', '[{"a":1}]'],
+  ['a byte-order mark', '\uFEFF{"ok":true}', '{"ok":true}'],
+  // A module's page script after the document has brackets of its own.
+  [
+    'a page script after the document',
+    '{"products":[{"id":1}]}\n<script>var d = {"a": [1]};</script>',
+    '{"products":[{"id":1}]}',
+  ],
+  [
+    'brackets inside strings',
+    '{"name":"Polo [M] {azul} \\"x]\\""} trailer}',
+    '{"name":"Polo [M] {azul} \\"x]\\""}',
+  ],
+  ['an unclosed value keeps the last bracket', 'x{"a":[1, 2] <b>', '{"a":[1, 2]'],
+  ['a whole document with a string that looks like junk', ' {"a":"} <b>"} ', '{"a":"} <b>"}'],
 ];
 
 describe('_sanitizeBody', () => {
@@ -73,7 +73,8 @@ describe('withoutAssociations', () => {
   });
 
   it('leaves nothing that reads as a document where a record holds more than id lists', () => {
-    const text = '{"categories":[{"id":3,"associations":{"products":[{"id":"1","x":[1]},{"id":"2"}]}}]}';
+    const text =
+      '{"categories":[{"id":3,"associations":{"products":[{"id":"1","x":[1]},{"id":"2"}]}}]}';
     expect(() => JSON.parse(withoutAssociations(text))).toThrow();
     expect(withoutAssociations('{"a":1}')).toBe('{"a":1}');
   });
