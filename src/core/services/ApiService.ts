@@ -147,12 +147,10 @@ export function withoutAssociations(text: string): string {
 }
 
 /**
- * A category list's answer: without the associations when that reads as a
+ * A category list's body: without the associations when that reads as a
  * document, else as any answer (the whole body, cleaned).
  */
-function decodeCategoryList(response: HttpResponse): unknown {
-  if (response.status !== 200) return _decodeJson(response);
-  const text = response.utf8();
+function parseCategoryList(text: string): unknown {
   const lighter = withoutAssociations(text);
   if (lighter !== text) {
     try {
@@ -578,7 +576,10 @@ export class ApiService {
         { headers: this.headers, timeoutMs: 10_000 },
       );
       if (response.status !== 200) return await this._getCategoriesFromXml(onFailure);
-      const records = objectsIn(listIn(decodeCategoryList(response), 'categories'), 'category');
+      const records = objectsIn(
+        listIn(parseCategoryList(response.utf8()), 'categories'),
+        'category',
+      );
       return records.map((record) => Category.fromJson(record)).filter((c) => c.id > 2);
     } catch {
       return this._getCategoriesFromXml(onFailure);
