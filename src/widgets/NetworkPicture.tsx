@@ -1,4 +1,5 @@
 import type { ImgHTMLAttributes, ReactNode, SyntheticEvent } from 'react';
+import { afterNextPaint } from '#/widgets/startPaint';
 import { usePictureState, type PictureState } from '#/widgets/usePictureState';
 
 /**
@@ -21,7 +22,8 @@ export function NetworkPicture(
     marksShown?: boolean;
     /**
      * Marked shown in the frame it arrives in, not after the redraw that
-     * agrees, which may wait behind other work.
+     * agrees, which may wait behind other work; the redraw itself (its own
+     * state's) then waits until that frame is painted.
      */
     showAtOnce?: boolean;
     /** A new address makes a new picture element, never a reused one. */
@@ -63,8 +65,12 @@ export function NetworkPicture(
       src={src}
       className={classes || undefined}
       onLoad={(event: SyntheticEvent<HTMLImageElement>) => {
-        if (showAtOnce) event.currentTarget.classList.add('is-shown');
-        onLoad();
+        if (!showAtOnce) return onLoad();
+        event.currentTarget.classList.add('is-shown');
+        // The picture already shows (and covers what stands beside it while
+        // loading): the frame it arrives in costs no rendering.
+        if (ownerLoad) ownerLoad();
+        else afterNextPaint(own.onLoad);
       }}
       onError={onError}
     />

@@ -1,5 +1,4 @@
 import './HomeBanner.css';
-import { IonSpinner } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import { useState } from 'react';
 import {
@@ -23,6 +22,18 @@ function BannerFallback() {
   );
 }
 
+/**
+ * Drawn by the style sheet: it is in the home's first frame, where a toolkit
+ * spinner would be one more component to set up.
+ */
+function BannerLoading() {
+  return (
+    <span className="kiru-banner-loading">
+      <span className="kiru-banner-spinner" role="progressbar" aria-label="Cargando banner" />
+    </span>
+  );
+}
+
 function BannerPicture(props: { src: string }) {
   return (
     // Shown in the frame it arrives in: a redraw for it would wait behind the
@@ -35,11 +46,7 @@ function BannerPicture(props: { src: string }) {
       freshElement
       showAtOnce
       loadingFirst
-      whileLoading={
-        <span className="kiru-banner-loading">
-          <IonSpinner name="crescent" aria-label="Cargando banner" />
-        </span>
-      }
+      whileLoading={<BannerLoading />}
       broken={<BannerFallback />}
     />
   );
@@ -98,11 +105,7 @@ export function HomeBanner(props: { state: HomeBannerState }) {
             onProgress={(p) => setProgress({ load: webPage.load, value: p })}
           />
         )}
-        {web && !webReady && (
-          <span className="kiru-banner-loading">
-            <IonSpinner name="crescent" aria-label="Cargando banner" />
-          </span>
-        )}
+        {web && !webReady && <BannerLoading />}
         {web && value <= 99 && (
           <div
             className="kiru-banner-progress"
