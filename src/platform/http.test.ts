@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { charsetOf, encodeForm, makeResponse } from '#/platform/http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { charsetOf, encodeForm, fetchHttp, makeResponse } from '#/platform/http';
 
 describe('form encoding', () => {
   it('keeps the field order, writes blanks as "+" and encodes UTF-8', () => {
@@ -43,5 +43,30 @@ describe('answer decoding', () => {
     [undefined, undefined],
   ])('charset of %j is %j', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('the browser client', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('gives the answer with its charset and its headers by lower-case name', async () => {
+    const latin1 = new Uint8Array([0x4e, 0x69, 0xf1, 0x61]);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response(latin1, {
+            status: 201,
+            headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1', 'X-Shop': 'kiru' },
+          }),
+      ),
+    );
+    const answer = await fetchHttp.get('https://shop.example/api', { headers: { A: '1' } });
+    expect([answer.status, answer.charset, answer.text()]).toEqual([201, 'iso-8859-1', 'Niña']);
+    expect(answer.headers).toMatchObject({
+      'content-type': 'text/plain; charset=ISO-8859-1',
+      'x-shop': 'kiru',
+    });
+    expect(answer.headers).toBe(answer.headers);
   });
 });

@@ -94,6 +94,33 @@ export function makeResponse(
   };
 }
 
+/**
+ * A fetch answer as an HttpResponse. Its headers are copied only when asked
+ * for: the callers read the content type alone, and walking every header of
+ * every answer is a measurable part of the start on a slow phone.
+ */
+function fetchedResponse(answer: Response, bytes: Uint8Array): HttpResponse {
+  const charset = charsetOf(answer.headers.get('content-type') ?? undefined);
+  let headers: Record<string, string> | undefined;
+  return {
+    status: answer.status,
+    get headers() {
+      if (headers === undefined) {
+        const copy: Record<string, string> = {};
+        answer.headers.forEach((value, name) => {
+          copy[name] = value;
+        });
+        headers = copy;
+      }
+      return headers;
+    },
+    bytes,
+    charset,
+    text: () => decodeBy(bytes, charset),
+    utf8: () => new TextDecoder('utf-8', { fatal: true }).decode(bytes),
+  };
+}
+
 function timeoutMessage(url: string, ms: number): string {
   return `TimeoutException after ${ms} ms: ${url}`;
 }
@@ -133,12 +160,7 @@ async function fetchRequest(
     if (body !== undefined) init.body = body;
     if (limit) init.signal = limit.signal;
     const answer = await fetch(url, init);
-    const bytes = new Uint8Array(await answer.arrayBuffer());
-    const headers: Record<string, string> = {};
-    answer.headers.forEach((value, name) => {
-      headers[name] = value;
-    });
-    return makeResponse(answer.status, headers, bytes);
+    return fetchedResponse(answer, new Uint8Array(await answer.arrayBuffer()));
   } catch (error) {
     if (limit?.signal.aborted) throw new HttpError('timeout', timeoutMessage(url, timeoutMs ?? 0));
     throw new HttpError(

@@ -337,6 +337,7 @@ export class ApiService {
   protected readonly now: () => number;
   protected readonly igvPercent: number;
   readonly pictures: PictureContext;
+  private _basicAuthorization: string | undefined;
 
   constructor(options: ApiServiceOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.webserviceUrl;
@@ -353,9 +354,10 @@ export class ApiService {
     };
   }
 
-  /** HTTP Basic with the key as user and an empty password. */
+  /** HTTP Basic with the key as user and an empty password; the key never changes. */
   private get _authorization(): string {
-    return `Basic ${base64OfUtf8(`${this.apiKey}:`)}`;
+    this._basicAuthorization ??= `Basic ${base64OfUtf8(`${this.apiKey}:`)}`;
+    return this._basicAuthorization;
   }
 
   /** Headers for JSON answers. */
