@@ -272,6 +272,8 @@ function writeFloors(pageOne: unknown[], shopUrl: string, banner: FloorSettings[
 interface Cache {
   products: string;
   time: string;
+  /** What else the app stored in its priming start (a returning customer's device has it too). */
+  others: Record<string, string>;
 }
 
 interface Opened extends OpenedPage {
@@ -306,6 +308,7 @@ async function open(
   for (const [key, value] of Object.entries(options.preferences ?? {}))
     stored[`CapacitorStorage.${key}`] = value;
   if (options.cache) {
+    Object.assign(stored, options.cache.others);
     stored[CACHE_KEY] = options.cache.products;
     stored[CACHE_TIME_KEY] = options.cache.time;
   }
@@ -838,7 +841,16 @@ async function prime(
       [CACHE_KEY, CACHE_TIME_KEY],
     );
     if (!products || !time) throw new Error('the app wrote no product cache');
-    return { products, time };
+    // The rest of what the app stored (the banner picture it showed), but not
+    // the customer the loads are given.
+    const given = new Set(Object.keys(preferences).map((key) => `CapacitorStorage.${key}`));
+    const stored = await opened.page.evaluate(() =>
+      Object.entries(localStorage).filter(([key]) => key.startsWith('CapacitorStorage.')),
+    );
+    const others = Object.fromEntries(
+      stored.filter(([key]) => !given.has(key) && key !== CACHE_KEY && key !== CACHE_TIME_KEY),
+    );
+    return { products, time, others };
   } finally {
     await opened.context.close();
   }

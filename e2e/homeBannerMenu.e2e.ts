@@ -40,6 +40,34 @@ test.describe('home banner', () => {
     expect(cardBox!.y).toBeGreaterThanOrEqual(bannerBox!.y + bannerBox!.height);
   });
 
+  test("asks a returning customer's picture before the configuration answers, and shows what it says", async ({
+    page,
+    shop,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('.kiru-banner-picture')).toHaveClass(/is-shown/);
+    // The shop has changed its banner since, and its configuration answers late.
+    const next = `${SHOP_URL}/img/p/APPBANER/CL2026.jpg?v=2`;
+    await withAppConfig(shop, { image: next });
+    await shop.addFault({ path: 'action=get_app_config', delayMs: 1_000, times: 1 });
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/APPBANER/')) seen.push(`asked ${request.url()}`);
+    });
+    page.on('response', (response) => {
+      if (response.url().includes('get_app_config')) seen.push('configuration');
+    });
+    await page.reload();
+    await expect(page.locator('.kiru-banner-picture')).toHaveAttribute('src', next);
+    await expect(page.locator('.kiru-banner-picture')).toHaveClass(/is-shown/);
+    expect(seen).toEqual([
+      `asked ${SHOP_URL}/img/p/APPBANER/CL2026.jpg`,
+      'configuration',
+      `asked ${next}`,
+    ]);
+    expect(await readPreferences(page)).toMatchObject({ home_banner_picture: next });
+  });
+
   test('falls back to the built-in banner picture when the picture cannot be loaded', async ({
     page,
     shop,

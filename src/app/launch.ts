@@ -5,11 +5,10 @@ import { ApiService } from '#/core/services/ApiService';
 import { AuthService } from '#/core/services/AuthService';
 import { askEarly } from '#/app/earlyAnswers';
 import {
-  bannerPicture,
-  decideBanner,
-  isBannerShown,
-  isWebBanner,
-} from '#/features/home/bannerConfig';
+  lastBannerPicture,
+  rememberBannerPicture,
+  shownBannerPicture,
+} from '#/features/home/bannerPrefetch';
 import {
   prefetchHomePageOne,
   prefetchStartAnswers,
@@ -83,20 +82,32 @@ function fetchCardPictures(products: readonly Product[]): void {
   for (const product of products.slice(0, FIRST_PICTURES)) fetchPicture(product.thumbnailHome);
 }
 
-/** The banner's picture, once the configuration says which; null when it shows none. */
-function fetchBannerPicture(answer: Record<string, unknown>): HTMLImageElement | null {
-  const { config } = decideBanner(answer);
-  const picture = bannerPicture(config);
-  if (!isBannerShown(config) || isWebBanner(config) || picture === null) return null;
-  return fetchPicture(picture);
-}
-
 pageOne.promise.then(fetchCardPictures, () => undefined);
 
 /** The header's logo. Small, it need not come before the cards' pictures. */
 export const logoPicture = fetchPicture(LOGO_URL, false);
 
-/** The banner's picture, asked for once the configuration has come. */
+/**
+ * The picture the last start's banner showed, asked for while the
+ * configuration is on its way; below the cards' pictures, like the logo.
+ */
+const rememberedBanner = lastBannerPicture(services.prefs).then((src) => ({
+  src,
+  picture: src === null ? null : fetchPicture(src, false),
+}));
+
+/** The banner's picture, once the configuration says which; null when it shows none. */
+async function fetchBannerPicture(
+  answer: Record<string, unknown>,
+): Promise<HTMLImageElement | null> {
+  const src = shownBannerPicture(answer);
+  const remembered = await rememberedBanner;
+  void rememberBannerPicture(services.prefs, src, remembered.src);
+  if (src === null) return null;
+  return src === remembered.src && remembered.picture ? remembered.picture : fetchPicture(src);
+}
+
+/** The banner's picture, asked for once the configuration has come (or before, see above). */
 export const bannerPictureAsked: Promise<HTMLImageElement | null> = answers.appConfig.promise.then(
   fetchBannerPicture,
   () => null,
