@@ -84,9 +84,12 @@ export function makeResponse(
   const lower: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) lower[name.toLowerCase()] = value;
   const charset = charsetOf(lower['content-type']);
+  return { status, headers: lower, ...body(bytes, charset) };
+}
+
+/** An answer's body with the readers of its text. */
+function body(bytes: Uint8Array, charset: string | undefined) {
   return {
-    status,
-    headers: lower,
     bytes,
     charset,
     text: () => decodeBy(bytes, charset),
@@ -114,10 +117,7 @@ function fetchedResponse(answer: Response, bytes: Uint8Array): HttpResponse {
       }
       return headers;
     },
-    bytes,
-    charset,
-    text: () => decodeBy(bytes, charset),
-    utf8: () => new TextDecoder('utf-8', { fatal: true }).decode(bytes),
+    ...body(bytes, charset),
   };
 }
 

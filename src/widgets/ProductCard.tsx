@@ -1,3 +1,4 @@
+import '#/widgets/spinner.css';
 import './ProductCard.css';
 import { cart, imageOutline } from 'ionicons/icons';
 import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
@@ -71,7 +72,7 @@ function CardPicture(props: {
         onError={() => settle('broken')}
         whileLoading={
           <span className="kiru-card-picture-state">
-            <span className="kiru-card-spinner" role="progressbar" aria-label="Cargando imagen" />
+            <span className="kiru-spinner" role="progressbar" aria-label="Cargando imagen" />
           </span>
         }
         broken={

@@ -1,3 +1,4 @@
+import '#/widgets/spinner.css';
 import './HomeBanner.css';
 import { sparkles } from 'ionicons/icons';
 import { useState } from 'react';
@@ -22,14 +23,11 @@ function BannerFallback() {
   );
 }
 
-/**
- * Drawn by the style sheet: it is in the home's first frame, where a toolkit
- * spinner would be one more component to set up.
- */
+/** The style sheet's ring (`spinner.css`): it is in the home's first frame. */
 function BannerLoading() {
   return (
     <span className="kiru-banner-loading">
-      <span className="kiru-banner-spinner" role="progressbar" aria-label="Cargando banner" />
+      <span className="kiru-spinner" role="progressbar" aria-label="Cargando banner" />
     </span>
   );
 }
